@@ -1,0 +1,44 @@
+// Two projects: plain Node for the core layers, jest-expo for screens and components.
+const esmPackages = [
+  'react-native',
+  '@react-native',
+  'react-native-.*',
+  '@react-native-.*',
+  'expo',
+  'expo-.*',
+  '@expo',
+  '@expo-google-fonts',
+  '@react-navigation',
+  '@pchmn',
+  '@material',
+  '@gorhom',
+  '@kesha-antonov',
+  'uuid',
+].join('|');
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'core',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src', '<rootDir>/fakes'],
+      testMatch: [
+        '<rootDir>/src/{models,services,utils,platform}/**/*.test.ts',
+        '<rootDir>/src/*.test.ts',
+        '<rootDir>/fakes/**/*.test.ts',
+      ],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest', '^.+\\.mjs$': 'babel-jest' },
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages})/)`],
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      resolver: '<rootDir>/jest.resolver.js',
+      transform: { '^.+\\.mjs$': 'babel-jest' },
+      transformIgnorePatterns: [`node_modules/(?!((jest-)?${esmPackages})/)`],
+    },
+  ],
+};
