@@ -1,0 +1,52 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { createSerialQueue } from './serialQueue';
+import type { SqliteConnection, SqliteOpener, SqlQuery, SqlResult } from './types';
+
+// Tests run the same SQL on better-sqlite3, which is synchronous; the
+// connection still answers with promises so callers see the device behaviour.
+function toNodeParam(value: unknown): unknown {
+  if (value instanceof Uint8Array && !Buffer.isBuffer(value)) {
+    return Buffer.from(value.buffer, value.byteOffset, value.byteLength);
+  }
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return value;
+}
+
+function runQuery(db: Database.Database, query: SqlQuery): SqlResult {
+  const statement = db.prepare(query.sql);
+  const params = query.params.map(toNodeParam);
+  if (query.method === 'run' || !statement.reader) {
+    statement.run(...params);
+    return { rows: [] };
+  }
+  statement.raw(true);
+  if (query.method === 'get') return { rows: statement.get(...params) as unknown[] };
+  return { rows: statement.all(...params) as unknown[] };
+}
+
+export function createNodeSqliteOpener(): SqliteOpener {
+  return {
+    async open(directory, fileName) {
+      mkdirSync(directory, { recursive: true });
+      const db = new Database(join(directory, fileName));
+      const serial = createSerialQueue();
+      const connection: SqliteConnection = {
+        execute: (query) => serial(async () => runQuery(db, query)),
+        batch: (queries) =>
+          serial(async () => db.transaction(() => queries.map((q) => runQuery(db, q)))()),
+        exec: (sql) =>
+          serial(async () => {
+            db.exec(sql);
+          }),
+        close: () =>
+          serial(async () => {
+            db.close();
+          }),
+      };
+      return connection;
+    },
+  };
+}

@@ -1,0 +1,24 @@
+export type SqlMethod = 'run' | 'all' | 'values' | 'get';
+
+export type SqlQuery = { sql: string; params: unknown[]; method: SqlMethod };
+
+/**
+ * Rows come back as arrays of column values: for 'all'/'values' an array of
+ * rows, for 'get' the single row itself (or undefined), for 'run' nothing.
+ */
+export type SqlResult = { rows: unknown[] };
+
+/** One open SQLite file. Operations run one at a time in call order. */
+export interface SqliteConnection {
+  execute(query: SqlQuery): Promise<SqlResult>;
+  /** Runs every query inside one transaction; all or nothing. */
+  batch(queries: SqlQuery[]): Promise<SqlResult[]>;
+  /** Runs SQL text that may hold several statements (schema set-up). */
+  exec(sql: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface SqliteOpener {
+  /** Opens (creating if needed) `fileName` inside `directory`. */
+  open(directory: string, fileName: string): Promise<SqliteConnection>;
+}
