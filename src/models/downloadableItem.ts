@@ -1,0 +1,197 @@
+import { enumeration } from './enumeration';
+import { JsonReader, type IntegerMode } from './json';
+
+/** Display state of an item in the library; set by the app, never by the service. */
+export const DownloadableItemStatus = enumeration('idle', 'loading', 'success', 'error');
+export type DownloadableItemStatus = keyof typeof DownloadableItemStatus;
+export const DOWNLOADABLE_ITEM_STATUSES: readonly DownloadableItemStatus[] = Object.freeze(
+  Object.values(DownloadableItemStatus),
+);
+
+/** State of the last action started on a torrent or queued torrent. */
+export const TorrentStatus = enumeration('idle', 'loading', 'success', 'error');
+export type TorrentStatus = keyof typeof TorrentStatus;
+export const TORRENT_STATUSES: readonly TorrentStatus[] = Object.freeze(Object.values(TorrentStatus));
+
+/** State of a web download, taken from its "download_state". */
+export const WebDownloadState = enumeration('downloading', 'finished', 'error', 'unknown');
+export type WebDownloadState = keyof typeof WebDownloadState;
+export const WEB_DOWNLOAD_STATES: readonly WebDownloadState[] = Object.freeze(Object.values(WebDownloadState));
+
+export interface DownloadableFileFields {
+  id: number;
+  md5?: string;
+  s3Path: string;
+  /** A path inside the item; its last "/" segment is the file's own name. */
+  name: string;
+  size: number;
+  mimetype: string;
+  shortName: string;
+}
+
+/** A file's JSON form; the same keys are written in both item forms. */
+export type DownloadableFileJson = {
+  id: number;
+  md5: string | null;
+  s3Path: string;
+  name: string;
+  size: number;
+  mimetype: string;
+  shortName: string;
+};
+
+/** One file of an item. */
+export class DownloadableFile implements DownloadableFileFields {
+  id: number;
+  md5: string | undefined;
+  s3Path: string;
+  name: string;
+  size: number;
+  mimetype: string;
+  shortName: string;
+
+  constructor(fields: DownloadableFileFields) {
+    this.id = fields.id;
+    this.md5 = fields.md5;
+    this.s3Path = fields.s3Path;
+    this.name = fields.name;
+    this.size = fields.size;
+    this.mimetype = fields.mimetype;
+    this.shortName = fields.shortName;
+  }
+
+  /**
+   * Reads a file of either JSON form. "s3_path" and "short_name" stand in for
+   * "s3Path" and "shortName" in answers that spell them in snake case.
+   */
+  static fromJson(json: unknown, integers: IntegerMode = 'exact'): DownloadableFile {
+    const reader = new JsonReader(json, integers);
+    return new DownloadableFile({
+      id: reader.int('id'),
+      md5: reader.optionalString('md5'),
+      s3Path: reader.string(reader.has('s3Path') ? 's3Path' : 's3_path'),
+      name: reader.string('name'),
+      size: reader.int('size'),
+      mimetype: reader.string('mimetype'),
+      shortName: reader.string(reader.has('shortName') ? 'shortName' : 'short_name'),
+    });
+  }
+
+  toJson(): DownloadableFileJson {
+    return _$DownloadableFileToJson(this);
+  }
+}
+
+export function _$DownloadableFileToJson(file: DownloadableFile): DownloadableFileJson {
+  return {
+    id: file.id,
+    md5: file.md5 ?? null,
+    s3Path: file.s3Path,
+    name: file.name,
+    size: file.size,
+    mimetype: file.mimetype,
+    shortName: file.shortName,
+  };
+}
+
+/** The fields every item kind has. Absent values are `undefined`. */
+export interface DownloadableItemFields {
+  id: number;
+  name: string;
+  createdAt: Date;
+  updatedAt: Date;
+  /** Bytes. */
+  size: number;
+  active: boolean;
+  authId: string;
+  downloadState: string;
+  /** 0 to 1. */
+  progress: number;
+  /** Bytes per second. */
+  downloadSpeed?: number;
+  /** Bytes per second. */
+  uploadSpeed?: number;
+  /** Seconds. */
+  eta: number;
+  torrentFile?: boolean;
+  expiresAt?: Date;
+  downloadPresent: boolean;
+  downloadFinished: boolean;
+  files: DownloadableFile[];
+  inactiveCheck?: number;
+  availability?: number;
+  /** In-memory display state, carried through the cache so a cached item comes back as shown. */
+  itemStatus?: DownloadableItemStatus;
+  errorMessage?: string;
+}
+
+/**
+ * The TorBox client as the item actions see it. Empty here on purpose: the
+ * module that adds the actions declares the operations it calls by merging
+ * into this interface, so the model does not depend on the service layer.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ItemApiService {}
+
+/** A JSON object with a fixed set of keys (an item's cache form). */
+export type ItemCacheJson = { readonly [key: string]: unknown };
+
+/** Common base of `Torrent`, `Usenet`, `WebDownload` and `QueuedTorrent`. */
+export abstract class DownloadableItem implements DownloadableItemFields {
+  /** The TorBox client the item actions call; set once at start-up. */
+  static apiService: ItemApiService | undefined = undefined;
+
+  id: number;
+  name: string;
+  createdAt: Date;
+  updatedAt: Date;
+  size: number;
+  active: boolean;
+  authId: string;
+  downloadState: string;
+  progress: number;
+  downloadSpeed: number | undefined;
+  uploadSpeed: number | undefined;
+  eta: number;
+  torrentFile: boolean | undefined;
+  expiresAt: Date | undefined;
+  downloadPresent: boolean;
+  downloadFinished: boolean;
+  files: DownloadableFile[];
+  inactiveCheck: number | undefined;
+  availability: number | undefined;
+  itemStatus: DownloadableItemStatus | undefined;
+  errorMessage: string | undefined;
+
+  protected constructor(fields: DownloadableItemFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.createdAt = fields.createdAt;
+    this.updatedAt = fields.updatedAt;
+    this.size = fields.size;
+    this.active = fields.active;
+    this.authId = fields.authId;
+    this.downloadState = fields.downloadState;
+    this.progress = fields.progress;
+    this.downloadSpeed = fields.downloadSpeed;
+    this.uploadSpeed = fields.uploadSpeed;
+    this.eta = fields.eta;
+    this.torrentFile = fields.torrentFile;
+    this.expiresAt = fields.expiresAt;
+    this.downloadPresent = fields.downloadPresent;
+    this.downloadFinished = fields.downloadFinished;
+    this.files = fields.files;
+    this.inactiveCheck = fields.inactiveCheck;
+    this.availability = fields.availability;
+    this.itemStatus = fields.itemStatus;
+    this.errorMessage = fields.errorMessage;
+  }
+
+  /** The cache form: every field under its field name, absent values as null. */
+  abstract toJsonGenerated(): ItemCacheJson;
+
+  /** Lets `JSON.stringify(item)` write the cache form. */
+  toJSON(): ItemCacheJson {
+    return this.toJsonGenerated();
+  }
+}

@@ -1,0 +1,166 @@
+import {
+  DOWNLOADABLE_ITEM_STATUSES,
+  DownloadableFile,
+  _$DownloadableFileToJson,
+  type DownloadableFileJson,
+  type DownloadableItem,
+  type DownloadableItemFields,
+  type DownloadableItemStatus,
+} from './downloadableItem';
+import { JsonReader } from './json';
+
+/** The service form (snake_case keys) or the cache form (field names as keys). */
+export type ItemJsonForm = 'service' | 'cache';
+
+/** Whether a key that may be absent must be present for one item kind. */
+export type Presence = 'required' | 'optional';
+
+/** The base keys whose presence differs between the item kinds. */
+export interface BaseFieldRules {
+  downloadSpeed: Presence;
+  uploadSpeed: Presence;
+  torrentFile: Presence;
+  expiresAt: Presence;
+  /** An optional list reads as empty when absent. */
+  files: Presence;
+}
+
+/** Service keys of the base fields; in the cache form each key is the field name. */
+const BASE_SERVICE_KEYS = {
+  id: 'id',
+  name: 'name',
+  createdAt: 'created_at',
+  updatedAt: 'updated_at',
+  size: 'size',
+  active: 'active',
+  authId: 'auth_id',
+  downloadState: 'download_state',
+  progress: 'progress',
+  downloadSpeed: 'download_speed',
+  uploadSpeed: 'upload_speed',
+  eta: 'eta',
+  torrentFile: 'torrent_file',
+  expiresAt: 'expires_at',
+  downloadPresent: 'download_present',
+  downloadFinished: 'download_finished',
+  files: 'files',
+  inactiveCheck: 'inactive_check',
+  availability: 'availability',
+} as const;
+
+type BaseField = keyof typeof BASE_SERVICE_KEYS;
+
+/** Makes a reader for one JSON form: the cache form truncates any number read as an integer. */
+export function itemJsonReader(json: unknown, form: ItemJsonForm): JsonReader {
+  return new JsonReader(json, form === 'cache' ? 'truncate' : 'exact');
+}
+
+/** Looks up a field's key in one form, given the field's service key. */
+export function keyIn<F extends string>(form: ItemJsonForm, serviceKeys: Readonly<Record<F, string>>) {
+  return (field: F): string => (form === 'service' ? serviceKeys[field] : field);
+}
+
+/**
+ * Reads the fields shared by all item kinds. `itemStatus` and `errorMessage`
+ * exist only in the cache form; read from the service they are absent.
+ */
+export function readBaseFields(reader: JsonReader, form: ItemJsonForm, rules: BaseFieldRules): DownloadableItemFields {
+  const key = keyIn<BaseField>(form, BASE_SERVICE_KEYS);
+  const int = (field: BaseField, presence: Presence) =>
+    presence === 'required' ? reader.int(key(field)) : reader.optionalInt(key(field));
+  const readFile = (element: unknown) => DownloadableFile.fromJson(element, reader.integers);
+  const filesKey = key('files');
+  const files =
+    rules.files === 'optional' && !reader.has(filesKey) ? [] : reader.listOf(filesKey, readFile);
+  return {
+    id: reader.int(key('id')),
+    name: reader.string(key('name')),
+    createdAt: reader.date(key('createdAt')),
+    updatedAt: reader.date(key('updatedAt')),
+    size: reader.int(key('size')),
+    active: reader.bool(key('active')),
+    authId: reader.string(key('authId')),
+    downloadState: reader.string(key('downloadState')),
+    progress: reader.number(key('progress')),
+    downloadSpeed: int('downloadSpeed', rules.downloadSpeed),
+    uploadSpeed: int('uploadSpeed', rules.uploadSpeed),
+    eta: reader.int(key('eta')),
+    torrentFile:
+      rules.torrentFile === 'required' ? reader.bool(key('torrentFile')) : reader.optionalBool(key('torrentFile')),
+    expiresAt: rules.expiresAt === 'required' ? reader.date(key('expiresAt')) : reader.optionalDate(key('expiresAt')),
+    downloadPresent: reader.bool(key('downloadPresent')),
+    downloadFinished: reader.bool(key('downloadFinished')),
+    files,
+    inactiveCheck: reader.optionalInt(key('inactiveCheck')),
+    availability: reader.optionalNumber(key('availability')),
+    ...(form === 'cache' ? readDisplayFields(reader) : {}),
+  };
+}
+
+/** Reads `itemStatus` and `errorMessage` of the cache form. */
+export function readDisplayFields(reader: JsonReader): {
+  itemStatus: DownloadableItemStatus | undefined;
+  errorMessage: string | undefined;
+} {
+  return {
+    itemStatus: reader.optionalMember('itemStatus', DOWNLOADABLE_ITEM_STATUSES),
+    errorMessage: reader.optionalString('errorMessage'),
+  };
+}
+
+/** The 19 base keys of the cache form, in their written order. */
+export type BaseItemJson = {
+  id: number;
+  name: string;
+  createdAt: string;
+  updatedAt: string;
+  size: number;
+  active: boolean;
+  authId: string;
+  downloadState: string;
+  progress: number;
+  downloadSpeed: number | null;
+  uploadSpeed: number | null;
+  eta: number;
+  torrentFile: boolean | null;
+  expiresAt: string | null;
+  downloadPresent: boolean;
+  downloadFinished: boolean;
+  files: DownloadableFileJson[];
+  inactiveCheck: number | null;
+  availability: number | null;
+};
+
+export function writeBaseFields(item: DownloadableItem): BaseItemJson {
+  return {
+    id: item.id,
+    name: item.name,
+    createdAt: item.createdAt.toISOString(),
+    updatedAt: item.updatedAt.toISOString(),
+    size: item.size,
+    active: item.active,
+    authId: item.authId,
+    downloadState: item.downloadState,
+    progress: item.progress,
+    downloadSpeed: item.downloadSpeed ?? null,
+    uploadSpeed: item.uploadSpeed ?? null,
+    eta: item.eta,
+    torrentFile: item.torrentFile ?? null,
+    expiresAt: item.expiresAt?.toISOString() ?? null,
+    downloadPresent: item.downloadPresent,
+    downloadFinished: item.downloadFinished,
+    files: item.files.map(_$DownloadableFileToJson),
+    inactiveCheck: item.inactiveCheck ?? null,
+    availability: item.availability ?? null,
+  };
+}
+
+/** The display keys that close the cache form of every kind. */
+export type DisplayJson = {
+  itemStatus: DownloadableItemStatus | null;
+  errorMessage: string | null;
+};
+
+export function writeDisplayFields(item: DownloadableItem): DisplayJson {
+  return { itemStatus: item.itemStatus ?? null, errorMessage: item.errorMessage ?? null };
+}

@@ -1,0 +1,132 @@
+import { DownloadableItem, TORRENT_STATUSES, TorrentStatus, type DownloadableItemStatus } from './downloadableItem';
+import {
+  itemJsonReader,
+  readDisplayFields,
+  writeDisplayFields,
+  type DisplayJson,
+  type ItemJsonForm,
+} from './downloadableItemJson';
+import { JsonReader } from './json';
+
+export interface QueuedTorrentFields {
+  id: number;
+  name: string;
+  createdAt: Date;
+  magnet?: string;
+  torrentFileLink?: string;
+  hash: string;
+  type?: string;
+  /** Defaults to idle. */
+  status?: TorrentStatus;
+  itemStatus?: DownloadableItemStatus;
+  errorMessage?: string;
+}
+
+/** The cache form of a queued torrent: only these 10 keys. */
+export type QueuedTorrentJson = {
+  id: number;
+  name: string;
+  createdAt: string;
+  magnet: string | null;
+  torrentFileLink: string | null;
+  hash: string;
+  type: string | null;
+  status: TorrentStatus;
+} & DisplayJson;
+
+/**
+ * A torrent or link the service holds in its queue before starting it. The
+ * service tells only its name, hash and source, so the inherited fields are
+ * fixed: nothing downloaded, nothing running.
+ */
+export class QueuedTorrent extends DownloadableItem {
+  magnet: string | undefined;
+  torrentFileLink: string | undefined;
+  hash: string;
+  type: string | undefined;
+  status: TorrentStatus;
+
+  constructor(fields: QueuedTorrentFields) {
+    super({
+      id: fields.id,
+      name: fields.name,
+      createdAt: fields.createdAt,
+      updatedAt: new Date(fields.createdAt.getTime()),
+      size: 0,
+      active: false,
+      authId: '',
+      downloadState: '',
+      progress: 0,
+      downloadSpeed: 0,
+      uploadSpeed: 0,
+      eta: 0,
+      downloadPresent: false,
+      downloadFinished: false,
+      files: [],
+      itemStatus: fields.itemStatus,
+      errorMessage: fields.errorMessage,
+    });
+    this.magnet = fields.magnet;
+    this.torrentFileLink = fields.torrentFileLink;
+    this.hash = fields.hash;
+    this.type = fields.type;
+    this.status = fields.status ?? TorrentStatus.idle;
+  }
+
+  /** Reads a queued item in the service form; fails with a `JsonTypeError` naming the bad key. */
+  static fromJson(json: unknown): QueuedTorrent {
+    return readQueuedTorrent(json, 'service');
+  }
+
+  /**
+   * Builds the queued torrent that a "createtorrent" answer announces with
+   * "queued_id". The answer carries no dates, so it counts as created `now`.
+   */
+  static fromJsonStub(json: unknown, now: Date = new Date()): QueuedTorrent {
+    const reader = new JsonReader(json);
+    return new QueuedTorrent({
+      id: reader.int('queued_id'),
+      hash: reader.string('hash'),
+      name: reader.string('name'),
+      createdAt: new Date(now.getTime()),
+    });
+  }
+
+  override toJsonGenerated(): QueuedTorrentJson {
+    return _$QueuedTorrentToJson(this);
+  }
+}
+
+function readQueuedTorrent(json: unknown, form: ItemJsonForm): QueuedTorrent {
+  const reader = itemJsonReader(json, form);
+  const isService = form === 'service';
+  return new QueuedTorrent({
+    id: reader.int('id'),
+    name: reader.string('name'),
+    createdAt: reader.date(isService ? 'created_at' : 'createdAt'),
+    magnet: reader.optionalString('magnet'),
+    torrentFileLink: reader.optionalString(isService ? 'torrent_file' : 'torrentFileLink'),
+    hash: reader.string('hash'),
+    type: reader.optionalString('type'),
+    ...(isService ? {} : { status: reader.member('status', TORRENT_STATUSES), ...readDisplayFields(reader) }),
+  });
+}
+
+/** Reads a queued torrent in the cache form. */
+export function _$QueuedTorrentFromJson(json: unknown): QueuedTorrent {
+  return readQueuedTorrent(json, 'cache');
+}
+
+export function _$QueuedTorrentToJson(queued: QueuedTorrent): QueuedTorrentJson {
+  return {
+    id: queued.id,
+    name: queued.name,
+    createdAt: queued.createdAt.toISOString(),
+    magnet: queued.magnet ?? null,
+    torrentFileLink: queued.torrentFileLink ?? null,
+    hash: queued.hash,
+    type: queued.type ?? null,
+    status: queued.status,
+    ...writeDisplayFields(queued),
+  };
+}

@@ -1,0 +1,180 @@
+import { DownloadableItem, TORRENT_STATUSES, TorrentStatus, type DownloadableItemFields } from './downloadableItem';
+import {
+  itemJsonReader,
+  keyIn,
+  readBaseFields,
+  writeBaseFields,
+  writeDisplayFields,
+  type BaseFieldRules,
+  type BaseItemJson,
+  type DisplayJson,
+  type ItemJsonForm,
+} from './downloadableItemJson';
+
+export interface TorrentFields extends DownloadableItemFields {
+  hash: string;
+  magnet?: string;
+  seeds: number;
+  peers: number;
+  ratio: number;
+  downloadPath?: string;
+  tracker?: string;
+  totalUploaded: number;
+  totalDownloaded: number;
+  cached: boolean;
+  owner: string;
+  seedTorrent: boolean;
+  allowZipped: boolean;
+  longTermSeeding: boolean;
+  trackerMessage?: string;
+  /** Defaults to idle. */
+  status?: TorrentStatus;
+}
+
+/** The cache form of a torrent: 37 keys in this order. */
+export type TorrentJson = BaseItemJson & {
+  hash: string;
+  magnet: string | null;
+  seeds: number;
+  peers: number;
+  ratio: number;
+  downloadPath: string | null;
+  tracker: string | null;
+  totalUploaded: number;
+  totalDownloaded: number;
+  cached: boolean;
+  owner: string;
+  seedTorrent: boolean;
+  allowZipped: boolean;
+  longTermSeeding: boolean;
+  trackerMessage: string | null;
+  status: TorrentStatus;
+} & DisplayJson;
+
+export class Torrent extends DownloadableItem {
+  hash: string;
+  magnet: string | undefined;
+  seeds: number;
+  peers: number;
+  ratio: number;
+  downloadPath: string | undefined;
+  tracker: string | undefined;
+  totalUploaded: number;
+  totalDownloaded: number;
+  cached: boolean;
+  owner: string;
+  seedTorrent: boolean;
+  allowZipped: boolean;
+  longTermSeeding: boolean;
+  trackerMessage: string | undefined;
+  status: TorrentStatus;
+
+  constructor(fields: TorrentFields) {
+    super(fields);
+    this.hash = fields.hash;
+    this.magnet = fields.magnet;
+    this.seeds = fields.seeds;
+    this.peers = fields.peers;
+    this.ratio = fields.ratio;
+    this.downloadPath = fields.downloadPath;
+    this.tracker = fields.tracker;
+    this.totalUploaded = fields.totalUploaded;
+    this.totalDownloaded = fields.totalDownloaded;
+    this.cached = fields.cached;
+    this.owner = fields.owner;
+    this.seedTorrent = fields.seedTorrent;
+    this.allowZipped = fields.allowZipped;
+    this.longTermSeeding = fields.longTermSeeding;
+    this.trackerMessage = fields.trackerMessage;
+    this.status = fields.status ?? TorrentStatus.idle;
+  }
+
+  /** Reads a torrent in the service form; fails with a `JsonTypeError` naming the bad key. */
+  static fromJson(json: unknown): Torrent {
+    return readTorrent(json, 'service');
+  }
+
+  override toJsonGenerated(): TorrentJson {
+    return _$TorrentToJson(this);
+  }
+}
+
+const SERVICE_RULES: BaseFieldRules = {
+  downloadSpeed: 'required',
+  uploadSpeed: 'required',
+  torrentFile: 'required',
+  expiresAt: 'optional',
+  files: 'optional',
+};
+
+const CACHE_RULES: BaseFieldRules = { ...SERVICE_RULES, files: 'required' };
+
+const OWN_SERVICE_KEYS = {
+  hash: 'hash',
+  magnet: 'magnet',
+  seeds: 'seeds',
+  peers: 'peers',
+  ratio: 'ratio',
+  downloadPath: 'download_path',
+  tracker: 'tracker',
+  totalUploaded: 'total_uploaded',
+  totalDownloaded: 'total_downloaded',
+  cached: 'cached',
+  owner: 'owner',
+  seedTorrent: 'seed_torrent',
+  allowZipped: 'allow_zipped',
+  longTermSeeding: 'long_term_seeding',
+  trackerMessage: 'tracker_message',
+} as const;
+
+function readTorrent(json: unknown, form: ItemJsonForm): Torrent {
+  const reader = itemJsonReader(json, form);
+  const key = keyIn<keyof typeof OWN_SERVICE_KEYS>(form, OWN_SERVICE_KEYS);
+  return new Torrent({
+    ...readBaseFields(reader, form, form === 'service' ? SERVICE_RULES : CACHE_RULES),
+    hash: reader.string(key('hash')),
+    magnet: reader.optionalString(key('magnet')),
+    seeds: reader.int(key('seeds')),
+    peers: reader.int(key('peers')),
+    ratio: reader.number(key('ratio')),
+    downloadPath: reader.optionalString(key('downloadPath')),
+    tracker: reader.optionalString(key('tracker')),
+    totalUploaded: reader.int(key('totalUploaded')),
+    totalDownloaded: reader.int(key('totalDownloaded')),
+    cached: reader.bool(key('cached')),
+    owner: reader.string(key('owner')),
+    seedTorrent: reader.bool(key('seedTorrent')),
+    allowZipped: reader.bool(key('allowZipped')),
+    longTermSeeding: reader.bool(key('longTermSeeding')),
+    trackerMessage: reader.optionalString(key('trackerMessage')),
+    status: form === 'cache' ? reader.member('status', TORRENT_STATUSES) : TorrentStatus.idle,
+  });
+}
+
+/** Reads a torrent in the cache form. */
+export function _$TorrentFromJson(json: unknown): Torrent {
+  return readTorrent(json, 'cache');
+}
+
+export function _$TorrentToJson(torrent: Torrent): TorrentJson {
+  return {
+    ...writeBaseFields(torrent),
+    hash: torrent.hash,
+    magnet: torrent.magnet ?? null,
+    seeds: torrent.seeds,
+    peers: torrent.peers,
+    ratio: torrent.ratio,
+    downloadPath: torrent.downloadPath ?? null,
+    tracker: torrent.tracker ?? null,
+    totalUploaded: torrent.totalUploaded,
+    totalDownloaded: torrent.totalDownloaded,
+    cached: torrent.cached,
+    owner: torrent.owner,
+    seedTorrent: torrent.seedTorrent,
+    allowZipped: torrent.allowZipped,
+    longTermSeeding: torrent.longTermSeeding,
+    trackerMessage: torrent.trackerMessage ?? null,
+    status: torrent.status,
+    ...writeDisplayFields(torrent),
+  };
+}

@@ -1,0 +1,50 @@
+import { DownloadableItem, type DownloadableItemFields } from './downloadableItem';
+import {
+  itemJsonReader,
+  readBaseFields,
+  writeBaseFields,
+  writeDisplayFields,
+  type BaseFieldRules,
+  type BaseItemJson,
+  type DisplayJson,
+  type ItemJsonForm,
+} from './downloadableItemJson';
+
+/** The cache form of a usenet download: 21 keys in this order. */
+export type UsenetJson = BaseItemJson & DisplayJson;
+
+export class Usenet extends DownloadableItem {
+  constructor(fields: DownloadableItemFields) {
+    super(fields);
+  }
+
+  /** Reads a usenet download in the service form; fails with a `JsonTypeError` naming the bad key. */
+  static fromJson(json: unknown): Usenet {
+    return readUsenet(json, 'service');
+  }
+
+  override toJsonGenerated(): UsenetJson {
+    return _$UsenetToJson(this);
+  }
+}
+
+const RULES: BaseFieldRules = {
+  downloadSpeed: 'required',
+  uploadSpeed: 'optional',
+  torrentFile: 'optional',
+  expiresAt: 'optional',
+  files: 'required',
+};
+
+function readUsenet(json: unknown, form: ItemJsonForm): Usenet {
+  return new Usenet(readBaseFields(itemJsonReader(json, form), form, RULES));
+}
+
+/** Reads a usenet download in the cache form. */
+export function _$UsenetFromJson(json: unknown): Usenet {
+  return readUsenet(json, 'cache');
+}
+
+export function _$UsenetToJson(usenet: Usenet): UsenetJson {
+  return { ...writeBaseFields(usenet), ...writeDisplayFields(usenet) };
+}
