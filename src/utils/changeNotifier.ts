@@ -4,6 +4,12 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private listeners = new Set<Listener>();
   private disposed = false;
+  private _version = 0;
+
+  /** Grows with every notification; lets views tell that something changed. */
+  get version(): number {
+    return this._version;
+  }
 
   /** Returns a function that removes the listener again. */
   addListener(listener: Listener): () => void {
@@ -25,6 +31,7 @@ export class ChangeNotifier {
 
   notifyListeners(): void {
     if (this.disposed) return;
+    this._version++;
     // Copy first: a listener may unsubscribe while we iterate.
     for (const listener of [...this.listeners]) listener();
   }

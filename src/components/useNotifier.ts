@@ -1,0 +1,10 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
+import type { ChangeNotifier } from '../utils/changeNotifier';
+
+/** Re-renders the caller whenever `notifier` notifies; returns the notifier. */
+export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
+  const subscribe = useCallback((onChange: () => void) => notifier.addListener(onChange), [notifier]);
+  useSyncExternalStore(subscribe, () => notifier.version);
+  return notifier;
+}

@@ -1,0 +1,16 @@
+import { mountApp } from './components/AppHost';
+import { AppRoot } from './components/AppRoot';
+import { installDevicePlatform } from './platform/install';
+import { ZarvoApp } from './screens/ZarvoApp';
+import { startUp } from './startup';
+
+/** Entry point: installs the device facilities, starts up, then shows the root. */
+export async function main(): Promise<void> {
+  installDevicePlatform();
+  const { services, isFirstRun, hasApiKey } = await startUp();
+  mountApp(
+    <AppRoot services={services}>
+      <ZarvoApp isFirstRun={isFirstRun} hasApiKey={hasApiKey} />
+    </AppRoot>,
+  );
+}

@@ -1,0 +1,46 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import { useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { useSettingValues } from '../components/MultiValueChangeObserver';
+import type { HomeStackParamList } from '../navigation/types';
+import {
+  KEY_THEME,
+  KEY_USE_MATERIAL_3,
+  KEY_USE_TORBOX_FONT_FAMILY,
+} from '../services/settingsKeys';
+import { buildThemes, pickTheme, themeModeOf } from '../theme/appThemes';
+import { systemSchemes } from '../theme/systemSchemes';
+import { MyHomePagePlaceholder } from './MyHomePagePlaceholder';
+
+const HomeStack = createNativeStackNavigator<HomeStackParamList>();
+
+const THEME_KEYS = {
+  [KEY_USE_MATERIAL_3]: true,
+  [KEY_USE_TORBOX_FONT_FAMILY]: false,
+  [KEY_THEME]: 'system',
+} as const;
+
+/** Applies the user's theme settings to everything inside the home page. */
+export function HomeScreen() {
+  const values = useSettingValues(THEME_KEYS);
+  const systemIsDark = useColorScheme() === 'dark';
+  const useMaterial3 = values[KEY_USE_MATERIAL_3] === true;
+  const useDottedFont = values[KEY_USE_TORBOX_FONT_FAMILY] === true;
+  const themes = useMemo(
+    () => buildThemes(systemSchemes(), { useMaterial3, useDottedFont }),
+    [useMaterial3, useDottedFont],
+  );
+  const theme = pickTheme(themes, themeModeOf(values[KEY_THEME]), systemIsDark);
+
+  return (
+    <PaperProvider theme={theme}>
+      <HomeStack.Navigator
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
+      >
+        <HomeStack.Screen name="MyHomePage" component={MyHomePagePlaceholder} />
+      </HomeStack.Navigator>
+    </PaperProvider>
+  );
+}
