@@ -1,0 +1,86 @@
+import { execFileSync } from 'node:child_process';
+
+import { chromium, type Browser, type BrowserContext, type Route } from 'playwright-core';
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found on PATH (install the chromium package or set CHROMIUM_PATH)');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-features=OverscrollHistoryNavigation',
+    ],
+  });
+}
+
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': '*',
+  'access-control-allow-methods': '*',
+};
+
+export type FetchHandler = (request: Request) => Promise<Response>;
+
+/**
+ * Answers every request to an outside host with `handler`; the page's own
+ * origin is served normally and anything else is refused, so no test ever
+ * reaches the network.
+ */
+export async function routeOutsideHosts(
+  context: BrowserContext,
+  appOrigin: string,
+  handler: FetchHandler,
+): Promise<void> {
+  await context.route('**/*', async (route: Route) => {
+    const request = route.request();
+    const url = request.url();
+    if (url.startsWith(appOrigin) || url.startsWith('data:') || url.startsWith('blob:')) {
+      await route.continue();
+      return;
+    }
+    if (request.method() === 'OPTIONS') {
+      await route.fulfill({ status: 204, headers: CORS_HEADERS });
+      return;
+    }
+    try {
+      const body = request.postDataBuffer();
+      const headers = await request.allHeaders();
+      const response = await handler(
+        new Request(url, {
+          method: request.method(),
+          headers,
+          body: body && request.method() !== 'GET' && request.method() !== 'HEAD' ? body : undefined,
+        }),
+      );
+      const responseHeaders: Record<string, string> = {};
+      response.headers.forEach((value, key) => {
+        responseHeaders[key] = value;
+      });
+      await route.fulfill({
+        status: response.status,
+        headers: { ...responseHeaders, ...CORS_HEADERS },
+        body: Buffer.from(await response.arrayBuffer()),
+      });
+    } catch {
+      await route.abort('connectionfailed');
+    }
+  });
+}
