@@ -1,3 +1,4 @@
+import { createBackgroundDownloads } from './downloads';
 import { createFileParts } from './files';
 import { createAppPaths } from './paths';
 import { createPreferencesBackend } from './preferences';
@@ -13,6 +14,7 @@ export function installDevicePlatform(): PlatformFacilities {
     sqlite: createSqliteOpener(),
     paths: createAppPaths(),
     files: createFileParts(),
+    downloads: createBackgroundDownloads(),
   };
   installPlatform(facilities);
   return facilities;

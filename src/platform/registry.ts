@@ -1,3 +1,4 @@
+import type { BackgroundDownloads } from './downloads/types';
 import type { FileParts } from './files/types';
 import type { AppPaths } from './paths/types';
 import type { PreferencesBackend } from './preferences/types';
@@ -14,6 +15,7 @@ export interface PlatformFacilities {
   sqlite: SqliteOpener;
   paths: AppPaths;
   files: FileParts;
+  downloads: BackgroundDownloads;
 }
 
 let installed: PlatformFacilities | undefined;

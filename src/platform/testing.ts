@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { initSettings } from '../services/settings';
+import { FakeDownloads } from './downloads/downloads.fake';
 import { createNodeFileParts } from './files/files.node';
 import { MemoryPreferences } from './preferences/preferences.fake';
 import type { PreferenceValue } from './preferences/types';
@@ -14,6 +15,7 @@ export type TestPlatform = {
   secureStore: MemorySecureStore;
   preferences: MemoryPreferences;
   cacheDir: string;
+  downloads: FakeDownloads;
   facilities: PlatformFacilities;
 };
 
@@ -27,14 +29,16 @@ export async function installTestPlatform(
   const secureStore = new MemorySecureStore();
   const preferences = new MemoryPreferences(initialPreferences);
   const cacheDir = mkdtempSync(join(tmpdir(), 'torbox-test-'));
+  const downloads = new FakeDownloads();
   const facilities: PlatformFacilities = {
     secureStore,
     preferences,
     sqlite: createNodeSqliteOpener(),
     paths: { cacheDirectory: () => cacheDir },
     files: createNodeFileParts(),
+    downloads,
   };
   installPlatform(facilities);
   await initSettings(preferences);
-  return { secureStore, preferences, cacheDir, facilities };
+  return { secureStore, preferences, cacheDir, downloads, facilities };
 }

@@ -1,0 +1,141 @@
+import { fillNotificationText } from './downloadNotifications';
+import { validateDownloadRequest } from './downloadRequest';
+import { createTaskUpdateHub } from './taskUpdateHub';
+import type {
+  BackgroundDownloads,
+  DownloadCapabilities,
+  DownloadNotificationConfig,
+  DownloadNotificationText,
+  DownloadRequest,
+  DownloadTaskListener,
+  DownloadTaskState,
+  DownloadTaskUpdate,
+} from './types';
+
+const FINAL_STATES: readonly DownloadTaskState[] = ['complete', 'error', 'canceled'];
+
+/**
+ * An in-memory download service for tests: it records every enqueued task and
+ * moves tasks only when the test drives them (`start`, `progress`, `complete`,
+ * `fail`, ...). Driving a finished task is a test mistake and throws.
+ */
+export class FakeDownloads implements BackgroundDownloads {
+  readonly capabilities: DownloadCapabilities = {
+    reportsProgress: true,
+    controlsTasks: true,
+    showsNotifications: true,
+  };
+  /** Every accepted task in enqueue order, with its current state. */
+  readonly tasks: DownloadTaskUpdate[] = [];
+  /** Every update sent to subscribers, in order. */
+  readonly history: DownloadTaskUpdate[] = [];
+  notificationConfig: DownloadNotificationConfig | undefined;
+
+  private readonly hub = createTaskUpdateHub();
+  private nextId = 1;
+  private refusal: Error | undefined;
+
+  get requests(): DownloadRequest[] {
+    return this.tasks.map((task) => task.request);
+  }
+
+  async configureNotifications(config: DownloadNotificationConfig): Promise<void> {
+    this.notificationConfig = config;
+  }
+
+  /** Makes the next `enqueue` reject with `error`, as a service that refuses the task. */
+  refuseNextEnqueue(error: Error): void {
+    this.refusal = error;
+  }
+
+  async enqueue(request: DownloadRequest): Promise<DownloadTaskUpdate> {
+    validateDownloadRequest(request);
+    const refusal = this.refusal;
+    if (refusal) {
+      this.refusal = undefined;
+      throw refusal;
+    }
+    const task: DownloadTaskUpdate = {
+      taskId: `task-${this.nextId++}`,
+      request: { ...request },
+      state: 'enqueued',
+      progress: undefined,
+    };
+    this.tasks.push(task);
+    this.publish(task);
+    return { ...task };
+  }
+
+  async pause(taskId: string): Promise<void> {
+    const task = this.task(taskId);
+    if (!task.request.allowPause) throw new Error(`Task ${taskId} cannot be paused`);
+    this.move(taskId, 'paused');
+  }
+
+  async resume(taskId: string): Promise<void> {
+    this.move(taskId, 'running');
+  }
+
+  async cancel(taskId: string): Promise<void> {
+    this.move(taskId, 'canceled');
+  }
+
+  subscribe(listener: DownloadTaskListener): () => void {
+    return this.hub.subscribe(listener);
+  }
+
+  // Driving tasks from a test.
+
+  start(taskId: string): void {
+    this.move(taskId, 'running', { progress: 0 });
+  }
+
+  progress(taskId: string, fraction: number): void {
+    this.move(taskId, 'running', { progress: fraction });
+  }
+
+  complete(taskId: string): void {
+    this.move(taskId, 'complete', { progress: 1 });
+  }
+
+  fail(taskId: string, message: string): void {
+    this.move(taskId, 'error', { error: message });
+  }
+
+  task(taskId: string): DownloadTaskUpdate {
+    const task = this.tasks.find((candidate) => candidate.taskId === taskId);
+    if (!task) throw new Error(`No download task ${taskId}`);
+    return task;
+  }
+
+  /** The notification the configured texts give the task now, if any. */
+  notificationFor(taskId: string): DownloadNotificationText | undefined {
+    const task = this.task(taskId);
+    if (task.state === 'enqueued') return undefined;
+    const text = this.notificationConfig?.texts[task.state];
+    if (!text) return undefined;
+    const values = { progress: task.progress, filename: task.request.filename };
+    return { title: fillNotificationText(text.title, values), body: fillNotificationText(text.body, values) };
+  }
+
+  private move(
+    taskId: string,
+    state: DownloadTaskState,
+    change: { progress?: number; error?: string } = {},
+  ): void {
+    const task = this.task(taskId);
+    if (FINAL_STATES.includes(task.state)) {
+      throw new Error(`Task ${taskId} is already ${task.state}`);
+    }
+    task.state = state;
+    if (change.progress !== undefined) task.progress = change.progress;
+    if (change.error !== undefined) task.error = change.error;
+    this.publish(task);
+  }
+
+  private publish(task: DownloadTaskUpdate): void {
+    const snapshot = { ...task, request: { ...task.request } };
+    this.history.push(snapshot);
+    this.hub.emit(snapshot);
+  }
+}

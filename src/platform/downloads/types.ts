@@ -1,0 +1,79 @@
+/**
+ * Where a task's `directory` is taken from: `root` makes it an absolute path,
+ * `documents` puts it under the app's documents directory.
+ */
+export type DownloadBaseDirectory = 'root' | 'documents';
+
+/** A file for the background download service to fetch. */
+export interface DownloadRequest {
+  url: string;
+  /** The folder the file goes into, relative to `baseDirectory`. */
+  directory: string;
+  baseDirectory: DownloadBaseDirectory;
+  /** The file's own name; a path separator in it is refused. */
+  filename: string;
+  /** Whether the user may pause the transfer. */
+  allowPause: boolean;
+}
+
+/** `enqueued` until the transfer starts; the last three never change again. */
+export type DownloadTaskState = 'enqueued' | 'running' | 'paused' | 'complete' | 'error' | 'canceled';
+
+/** A task as its subscribers see it after each change. */
+export interface DownloadTaskUpdate {
+  taskId: string;
+  request: DownloadRequest;
+  state: DownloadTaskState;
+  /** 0 to 1; undefined while the size is unknown. */
+  progress: number | undefined;
+  /** Why the task failed, in the `error` state. */
+  error?: string;
+}
+
+export type DownloadTaskListener = (update: DownloadTaskUpdate) => void;
+
+/** The states that show a notification. */
+export type NotifiedDownloadState = Exclude<DownloadTaskState, 'enqueued'>;
+
+/**
+ * A notification's texts; "{progress}" (a percentage) and "{filename}" are
+ * filled in per task.
+ */
+export interface DownloadNotificationText {
+  title: string;
+  body: string;
+}
+
+export interface DownloadNotificationConfig {
+  texts: Partial<Record<NotifiedDownloadState, DownloadNotificationText>>;
+  /** The running notification shows a progress bar. */
+  progressBar: boolean;
+  /** Tapping the finished notification opens the file. */
+  tapOpensFile: boolean;
+}
+
+export interface DownloadCapabilities {
+  /** Task updates report progress and the end of each transfer. */
+  reportsProgress: boolean;
+  /** `pause`, `resume` and `cancel` act on the transfer. */
+  controlsTasks: boolean;
+  /** The service shows the configured notifications. */
+  showsNotifications: boolean;
+}
+
+/** The background download service: transfers run outside the app's screens. */
+export interface BackgroundDownloads {
+  readonly capabilities: DownloadCapabilities;
+  configureNotifications(config: DownloadNotificationConfig): Promise<void>;
+  /**
+   * Hands a file to the service and completes once the service has accepted
+   * it; a request it refuses (e.g. "Filename cannot contain path separators")
+   * rejects and starts nothing.
+   */
+  enqueue(request: DownloadRequest): Promise<DownloadTaskUpdate>;
+  pause(taskId: string): Promise<void>;
+  resume(taskId: string): Promise<void>;
+  cancel(taskId: string): Promise<void>;
+  /** Calls `listener` after every change of any task; returns the unsubscribe. */
+  subscribe(listener: DownloadTaskListener): () => void;
+}
