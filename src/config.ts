@@ -1,0 +1,34 @@
+// Values fixed when the app is built. Each can be overridden through an
+// EXPO_PUBLIC_* variable; Expo inlines only literal `process.env.X` reads,
+// so every variable is spelled out below.
+
+function orDefault(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/** The TorBox API; its path is "/v1". */
+export const torboxApiBaseUrl = orDefault(
+  process.env.EXPO_PUBLIC_TORBOX_API_BASE_URL,
+  'https://api.torbox.app/v1',
+);
+
+export const torboxSearchApiBaseUrl = orDefault(
+  process.env.EXPO_PUBLIC_TORBOX_SEARCH_API_BASE_URL,
+  'https://search-api.torbox.app',
+);
+
+/** Host of the TorBox web site, where the Google sign-in flow runs. */
+export const torboxWebHost = orDefault(process.env.EXPO_PUBLIC_TORBOX_WEB_HOST, 'torbox.app');
+
+export const cinemetaBaseUrl = orDefault(
+  process.env.EXPO_PUBLIC_CINEMETA_BASE_URL,
+  'https://v3-cinemeta.strem.io',
+);
+
+export const torrentioBaseUrl = orDefault(
+  process.env.EXPO_PUBLIC_TORRENTIO_BASE_URL,
+  'https://torrentio.strem.fun',
+);
+
+/** Referral code added to the account after each API key change; empty sends nothing. */
+export const referralCode = (process.env.EXPO_PUBLIC_REFERRAL_CODE ?? '').trim();

@@ -1,0 +1,193 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { PickedFile } from '../../platform/files/types';
+import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { SecureStorageService } from '../secureStorageService';
+import { envelopeResponse, installRecordingFetch, type RecordingFetch } from './recordingFetch.fake';
+import { TorboxRequestCore, type CachingGetClient, type RequestBody } from './requestCore';
+
+const BASE = 'https://api.torbox.app/v1';
+const KEY = 'key-0123456789';
+
+let test: TestPlatform;
+let net: RecordingFetch;
+
+function makeCore(cacheClient?: CachingGetClient, baseUrl = BASE): TorboxRequestCore {
+  const unusedCache: CachingGetClient = {
+    init: async () => undefined,
+    get: () => Promise.reject(new Error('cache client used')),
+  };
+  return new TorboxRequestCore(new SecureStorageService(test.secureStore), baseUrl, cacheClient ?? unusedCache);
+}
+
+beforeEach(async () => {
+  test = await installTestPlatform({ 'key-use-cache': false });
+  test.secureStore.values.set('api_key', KEY);
+  net = installRecordingFetch();
+});
+
+afterEach(() => net.restore());
+
+describe('GET', () => {
+  it('drops absent entries (also from the caller map), writes values as text and sends the two headers', async () => {
+    const body: RequestBody = { bypass_cache: true, id: 7, offset: undefined, limit: null, name: 'a b', flag: false };
+    await makeCore()._makeRequest('api/torrents/mylist', 'GET', { body });
+
+    expect(net.requests).toHaveLength(1);
+    const [request] = net.requests;
+    expect(request.method).toBe('GET');
+    expect(request.url.toString()).toBe(`${BASE}/api/torrents/mylist?bypass_cache=true&id=7&name=a+b&flag=false`);
+    expect(request.headers).toEqual({ authorization: `Bearer ${KEY}`, 'content-type': 'application/json' });
+    expect(Object.keys(body)).toEqual(['bypass_cache', 'id', 'name', 'flag']);
+  });
+
+  it.each([
+    ['only absent values', 'api/user/me', { settings: undefined }, `${BASE}/api/user/me`],
+    ['no body', 'api/integration/jobs', undefined, `${BASE}/api/integration/jobs`],
+    ['a query in the path, which GET ignores', 'api/user/me?leak=1', {}, `${BASE}/api/user/me`],
+  ])('is sent without a query for %s', async (_case, path, body, expected) => {
+    await makeCore()._makeRequest(path, 'get', { body });
+    expect(net.requests[0].url.toString()).toBe(expected);
+  });
+
+  it('always uses https with the base host and port, or the baseUrl argument', async () => {
+    await makeCore(undefined, 'http://localhost:8080/v1')._makeRequest('api/user/me', 'get');
+    await makeCore()._makeRequest('torrents/search/x', 'get', { baseUrl: 'https://search-api.torbox.app' });
+    expect(net.requests.map((r) => r.url.toString())).toEqual([
+      'https://localhost:8080/v1/api/user/me',
+      'https://search-api.torbox.app/torrents/search/x',
+    ]);
+  });
+
+  it('goes through the cache client while "key-use-cache" is on', async () => {
+    await installTestPlatform();
+    test.secureStore.values.set('api_key', KEY);
+    const seen: string[] = [];
+    const cacheClient: CachingGetClient = {
+      init: async () => undefined,
+      get: async (url, { headers }) => {
+        seen.push(`${url.toString()} ${headers.authorization}`);
+        return envelopeResponse({ success: true, data: 'cached' });
+      },
+    };
+    const response = await makeCore(cacheClient)._makeRequest('api/torrents/requestdl', 'get', { body: { torrent_id: 1 } });
+    expect(response.data).toBe('cached');
+    expect(seen).toEqual([`${BASE}/api/torrents/requestdl?torrent_id=1 Bearer ${KEY}`]);
+    expect(net.requests).toHaveLength(0);
+  });
+});
+
+describe('POST, PUT and DELETE', () => {
+  it('sends a JSON body with absent values as null', async () => {
+    await makeCore()._makeRequest('api/torrents/controltorrent', 'Post', {
+      body: { torrent_id: 3, operation: 'delete', all: undefined, note: null },
+    });
+    const [request] = net.requests;
+    expect(request.method).toBe('POST');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.bodyText).toBe('{"torrent_id":3,"operation":"delete","all":null,"note":null}');
+  });
+
+  it('keeps the query of the path and sends "null" when there is no body', async () => {
+    await makeCore()._makeRequest('api/user/addreferral?referral=abc', 'post');
+    expect(net.requests[0].url.toString()).toBe(`${BASE}/api/user/addreferral?referral=abc`);
+    expect(net.requests[0].bodyText).toBe('null');
+  });
+
+  it('sends a multipart form to a create path even without files, leaving out absent and empty values', async () => {
+    await makeCore()._makeRequest('api/webdl/createwebdownload', 'post', {
+      body: { link: 'https://host/file', name: undefined, password: '', as_queued: undefined },
+    });
+    const [request] = net.requests;
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request.headers.authorization).toBe(`Bearer ${KEY}`);
+    expect([...request.form!.entries()]).toEqual([['link', 'https://host/file']]);
+  });
+
+  it('sends a picked file as a file part named by the last path segment, on any path', async () => {
+    const path = join(test.cacheDir, 'Some.Show.torrent');
+    writeFileSync(path, 'd8:announce0:e');
+    const file: PickedFile = { name: 'shown name', path, size: 14 };
+    await makeCore()._makeRequest('api/other/upload', 'post', { body: { file, note: 'n' } });
+
+    const form = net.requests[0].form!;
+    const part = form.get('file');
+    expect(part).toBeInstanceOf(Blob);
+    expect((part as File).name).toBe('Some.Show.torrent');
+    expect(await (part as File).text()).toBe('d8:announce0:e');
+    expect(form.get('note')).toBe('n');
+  });
+
+  it('refuses a form field that is not a text, sending nothing', async () => {
+    await expect(
+      makeCore()._makeRequest('api/torrents/createtorrent', 'post', { body: { allow_zipping: true } }),
+    ).rejects.toThrow(TypeError);
+    expect(net.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['put', 'PUT', '{"a":null}'],
+    ['DELETE', 'DELETE', undefined],
+  ])('%s sends %s with body %p', async (method, sent, bodyText) => {
+    await makeCore()._makeRequest('api/integration/job/5', method, { body: { a: undefined } });
+    expect(net.requests[0].method).toBe(sent);
+    expect(net.requests[0].bodyText).toBe(bodyText);
+    expect(net.requests[0].url.toString()).toBe(`${BASE}/api/integration/job/5`);
+  });
+});
+
+describe('answers', () => {
+  it.each([
+    ['200 envelope', 200, '', '{"success":true,"detail":"Found.","data":[1]}', { success: true, detail: 'Found.', data: [1] }],
+    ['201 envelope', 201, 'Created', '{"success":false,"error":"X","detail":"d"}', { success: false, error: 'X', detail: 'd' }],
+    ['201 not JSON', 201, 'Created', 'made', { success: false, error: 'HTTP 201', detail: 'HTTP 201 - Created' }],
+    ['502 HTML', 502, 'Bad Gateway', '<html>bad</html>', { success: false, error: 'HTTP 502', detail: 'HTTP 502 - Bad Gateway' }],
+    ['404 map without success', 404, 'Not Found', '{"detail":"Not Found"}', { success: false, error: 'HTTP 404', detail: 'HTTP 404 - Not Found' }],
+    ['500 without reason', 500, '', '[]', { success: false, error: 'HTTP 500', detail: 'HTTP 500 - Unknown Error' }],
+  ])('%s', async (_case, status, statusText, text, expected) => {
+    net.respondWith(() => new Response(text, { status, statusText }));
+    const response = await makeCore()._makeRequest('api/torrents/mylist', 'get');
+    expect({ ...response }).toEqual({ error: undefined, detail: undefined, data: undefined, ...expected });
+  });
+
+  it.each([
+    ['not JSON', 'oops'],
+    ['a JSON array', '[{"success":true}]'],
+    ['no boolean success', '{"success":"yes"}'],
+  ])('raises when a 200 body is %s', async (_case, text) => {
+    net.respondWith(() => new Response(text, { status: 200 }));
+    await expect(makeCore()._makeRequest('api/torrents/mylist', 'get')).rejects.toThrow();
+  });
+
+  it.each(['get', 'post'])('decodes UTF-8 strictly (%s)', async (method) => {
+    net.respondWith(() => new Response(new TextEncoder().encode('{"success":true,"detail":"café ✓"}')));
+    const path = method === 'post' ? 'api/torrents/createtorrent' : 'api/torrents/mylist';
+    await expect(makeCore()._makeRequest(path, method)).resolves.toMatchObject({ detail: 'café ✓' });
+
+    const malformed = new Uint8Array([...new TextEncoder().encode('{"success":true,"detail":"'), 0xc3, 0x28, 0x22, 0x7d]);
+    net.respondWith(() => new Response(malformed));
+    // Lenient decoding would yield a valid envelope with a replacement character.
+    await expect(makeCore()._makeRequest(path, method)).rejects.toThrow();
+  });
+});
+
+describe('local failures', () => {
+  it('loads the key from the secure store once, when none is in memory', async () => {
+    const core = makeCore();
+    await core._makeRequest('api/user/me', 'get');
+    test.secureStore.values.set('api_key', 'other');
+    await core._makeRequest('api/user/me', 'get');
+    expect(core.token).toBe(KEY);
+    expect(net.requests.map((r) => r.headers.authorization)).toEqual([`Bearer ${KEY}`, `Bearer ${KEY}`]);
+  });
+
+  it.each([
+    ['no API key anywhere', 'get', 'API key not found', true],
+    ['an unknown method', 'patch', 'Invalid request type', false],
+  ])('%s raises and sends nothing', async (_case, method, message, clearKey) => {
+    if (clearKey) test.secureStore.values.clear();
+    await expect(makeCore()._makeRequest('api/user/me', method)).rejects.toThrow(message);
+    expect(net.requests).toHaveLength(0);
+  });
+});

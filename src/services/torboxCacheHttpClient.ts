@@ -1,0 +1,184 @@
+import { v5 as uuidv5 } from 'uuid';
+
+import { responseFromEntry, toCacheEntry, urlWithoutToken } from './httpCache/cacheEntry';
+import { HttpCacheStore } from './httpCache/httpCacheStore';
+
+// Written without the "/v1" prefix; `_matches` lets either form match.
+const NETWORK_ONLY = [
+  '^/api/torrents/checkcached',
+  '^/api/stats',
+  '^/api/notifications/rss',
+  '^/api/notifications/mynotifications',
+  '^/api/user/me',
+  '^/api/user/getconfirmation',
+  '^/api/rss/getfeeds',
+  '^/api/rss/getfeeditems',
+  '^/api/integration/jobs($|/)',
+  '^/api/torrents/torrentinfo',
+];
+const CACHE_FIRST = [
+  '^/api/torrents/exportdata',
+  '^/api/torrents/requestdl',
+  '^/meta/',
+  '^/search/',
+  '^/torrents/',
+  '^/usenet/',
+  '^/webdl/',
+  '^/api/webdl/hosters',
+];
+const ITEM_LISTS = ['^/api/(torrents|usenet|webdl)/mylist'];
+
+const compile = (patterns: string[]): RegExp[] =>
+  patterns.map((pattern) => new RegExp(pattern.replace(/^\^/, '^(?:/v1)?')));
+const NETWORK_ONLY_PATTERNS = compile(NETWORK_ONLY);
+const CACHE_FIRST_PATTERNS = compile(CACHE_FIRST);
+const ITEM_LIST_PATTERNS = compile(ITEM_LISTS);
+
+type HeaderMap = Record<string, string>;
+
+/**
+ * The HTTP client for TorBox GET requests: per path it goes to the network
+ * only, answers from the response cache first, or goes to the network first
+ * and falls back to a fresh stored answer when the network fails.
+ */
+export class TorboxCacheHttpClient {
+  private _store: HttpCacheStore | undefined;
+  private readonly pendingWrites = new Set<Promise<void>>();
+  private readonly now: () => number;
+
+  constructor(
+    /** Seconds a cache-first answer stays fresh. */
+    readonly defaultExpirySeconds: number,
+    options: { now?: () => number } = {},
+  ) {
+    this.now = options.now ?? Date.now;
+  }
+
+  get store(): HttpCacheStore {
+    if (!this._store) throw new Error('The HTTP cache is used before init completed');
+    return this._store;
+  }
+
+  async init(): Promise<void> {
+    if (this._store) throw new Error('The HTTP cache is already initialised');
+    const store = await HttpCacheStore.open({ now: this.now });
+    if (this._store) throw new Error('The HTTP cache is already initialised');
+    this._store = store;
+  }
+
+  async get(url: URL | string, { headers }: { headers: HeaderMap }): Promise<Response> {
+    const target = typeof url === 'string' ? new URL(url) : url;
+    this._purgeExpired();
+    const path = target.pathname;
+    if (this._matches(NETWORK_ONLY_PATTERNS, path)) return this._fetch(target, headers);
+    if (this._matches(CACHE_FIRST_PATTERNS, path)) return this._getWithCache(target, headers);
+    if (this._matches(ITEM_LIST_PATTERNS, path)) {
+      if (target.searchParams.get('bypass_cache') === 'true') {
+        const response = await this._fetch(target, headers);
+        this._startCacheRequest(this._cacheKey(target, headers), response, target);
+        return response;
+      }
+      // An unflagged list request is answered from what the last flagged one stored.
+      const flagged = new URL(target.toString());
+      flagged.searchParams.set('bypass_cache', 'true');
+      return this._getWithCache(target, headers, { providedKey: this._cacheKey(flagged, headers) });
+    }
+    return this._getNetworkFirst(target, headers);
+  }
+
+  /** Resolves once every background cache write started so far has finished. */
+  async settled(): Promise<void> {
+    while (this.pendingWrites.size > 0) await Promise.all([...this.pendingWrites]);
+  }
+
+  async _getWithCache(url: URL, headers: HeaderMap, { providedKey }: { providedKey?: string } = {}): Promise<Response> {
+    const key = providedKey ?? this._cacheKey(url, headers);
+    const cached = await this._cachedResponse(key, url);
+    if (cached) {
+      console.debug(`Cache hit for ${urlWithoutToken(url)}`);
+      return cached;
+    }
+    const response = await this._fetch(url, headers);
+    this._startCacheRequest(key, response, url);
+    return response;
+  }
+
+  /** Stores `response` for `defaultExpirySeconds`. Reads its body. */
+  async _cacheRequest(key: string, response: Response, url?: URL): Promise<void> {
+    const entry = await toCacheEntry(response, {
+      key,
+      url: url ?? new URL(response.url),
+      maxStaleMs: this.defaultExpirySeconds * 1000,
+      now: this.now(),
+    });
+    await this.store.set(entry);
+  }
+
+  /** A version-5 UUID of the URL followed by the lower-cased header map, so each API key has its own entries. */
+  _cacheKey(url: URL, headers: HeaderMap): string {
+    const headerText = Object.entries(headers)
+      .map(([name, value]) => `${name.toLowerCase()}: ${value}`)
+      .join(', ');
+    return uuidv5(`${url.toString()}{${headerText}}`, uuidv5.URL);
+  }
+
+  _matches(patterns: readonly RegExp[], path: string): boolean {
+    return patterns.some((pattern) => pattern.test(path));
+  }
+
+  /** Drops stale entries in the background. */
+  _purgeExpired(): void {
+    const store = this._store;
+    if (!store) return;
+    void store.removeStale().catch(() => undefined);
+  }
+
+  private async _fetch(url: URL, headers: HeaderMap): Promise<Response> {
+    return globalThis.fetch(url, { method: 'GET', headers });
+  }
+
+  /** A fresh stored answer, or undefined; stale and damaged entries are deleted. */
+  private async _cachedResponse(key: string, url: URL): Promise<Response | undefined> {
+    try {
+      const entry = await this.store.get(key);
+      if (!entry) return undefined;
+      if (!this.store.isStale(entry)) return responseFromEntry(entry, url);
+    } catch {
+      // Damaged: fall through to delete it and fetch again.
+    }
+    await this.store.delete(key);
+    return undefined;
+  }
+
+  private _startCacheRequest(key: string, response: Response, url: URL): void {
+    // A clone, so the caller can still read the body; failures only cost a cache miss.
+    const write = this._cacheRequest(key, response.clone(), url)
+      .catch(() => undefined)
+      .finally(() => this.pendingWrites.delete(write));
+    this.pendingWrites.add(write);
+  }
+
+  private async _getNetworkFirst(url: URL, headers: HeaderMap): Promise<Response> {
+    const key = this._cacheKey(url, headers);
+    try {
+      const response = await this._fetch(url, headers);
+      const entry = await toCacheEntry(response.clone(), { key, url, maxStaleMs: undefined, now: this.now() });
+      await this.store.set(entry);
+      return response;
+    } catch (error) {
+      const fallback = await this._freshEntryResponse(key, url);
+      if (fallback) return fallback;
+      throw error;
+    }
+  }
+
+  private async _freshEntryResponse(key: string, url: URL): Promise<Response | undefined> {
+    try {
+      const entry = await this.store.get(key);
+      if (!entry || this.store.isStale(entry)) return undefined;
+      return responseFromEntry(entry, url);
+    } catch {
+      return undefined;
+    }
+  }
+}
