@@ -1,6 +1,6 @@
 import * as SQLite from 'expo-sqlite';
 
-import { openWithDirectory } from './index';
+import { openWithDirectory } from './expoConnection';
 import type { SqliteOpener } from './types';
 
 // The web build keeps databases in the origin's private file system, which has
