@@ -1,0 +1,50 @@
+import { memo } from 'react';
+import { Platform, View, type StyleProp, type TextStyle } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { blurLayerStyle, blurMethodFor, blurTextStyle } from './nameBlur.helpers';
+
+const BLUR_METHOD = blurMethodFor(Platform.OS, Platform.Version);
+
+type Props = {
+  text: string;
+  /** Standard deviation of the blur, in points, while censored. */
+  sigma: number;
+  isCensored: boolean;
+  selectable: boolean;
+  onPress?: () => void;
+  onLongPress?: () => void;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+/** An item's name, blurred while the library hides names. */
+export const BlurredName = memo(function BlurredName({
+  text,
+  sigma,
+  isCensored,
+  selectable,
+  onPress,
+  onLongPress,
+  style,
+  testID,
+}: Props) {
+  const theme = useTheme();
+  return (
+    <View
+      style={isCensored ? blurLayerStyle(BLUR_METHOD, sigma) : undefined}
+      testID={testID ? `${testID}-layer` : undefined}
+    >
+      <Text
+        variant="bodyLarge"
+        selectable={selectable}
+        onPress={onPress}
+        onLongPress={onLongPress}
+        style={[style, isCensored ? blurTextStyle(BLUR_METHOD, sigma, theme.colors.onSurface) : undefined]}
+        testID={testID}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+});

@@ -1,0 +1,34 @@
+import { memo, useCallback } from 'react';
+
+import type { DownloadableItem } from '../../models/downloadableItem';
+import { WebDownload } from '../../models/webDownload';
+import { ItemTileLayout } from './ItemTileLayout';
+import { useLibraryTileContext } from './LibraryTileContext';
+import { downloadableItemTileView } from './tiles.helpers';
+import { useTileView } from './useTileView';
+
+export const ITEM_NAME_BLUR_SIGMA = 6;
+
+/** One usenet or web download; its name is always shown as the service gives it. */
+export const DownloadableItemTile = memo(function DownloadableItemTile({ item }: { item: DownloadableItem }) {
+  const { host, openItemDetail } = useLibraryTileContext();
+  const compute = useCallback(() => downloadableItemTileView(item, host), [item, host]);
+  const { view, isCensored } = useTileView(host, item, compute);
+  const onPress = useCallback(() => {
+    if (host.isSelecting) host.toggleSelection(item);
+    else openItemDetail(item);
+  }, [host, item, openItemDetail]);
+  const onLongPress = useCallback(() => host.startSelection(item), [host, item]);
+
+  return (
+    <ItemTileLayout
+      view={view}
+      isCensored={isCensored}
+      blurSigma={ITEM_NAME_BLUR_SIGMA}
+      isNameSelectable
+      onPress={onPress}
+      onLongPress={onLongPress}
+      testID={`tile-${item instanceof WebDownload ? 'web' : 'usenet'}-${item.id}`}
+    />
+  );
+});

@@ -1,0 +1,37 @@
+import { memo, useCallback } from 'react';
+
+import type { QueuedTorrent } from '../../models/queuedTorrent';
+import { Settings } from '../../services/settings';
+import { KEY_USE_TORRENT_NAME_PARSING } from '../../services/settingsKeys';
+import { ItemTileLayout } from './ItemTileLayout';
+import { useLibraryTileContext } from './LibraryTileContext';
+import { queuedTorrentTileView } from './tiles.helpers';
+import { useTileView } from './useTileView';
+
+export const QUEUED_NAME_BLUR_SIGMA = 4;
+
+/** One queued torrent; it has no detail page, so a plain tap only acts in selection mode. */
+export const QueuedTorrentTile = memo(function QueuedTorrentTile({ queued }: { queued: QueuedTorrent }) {
+  const { host } = useLibraryTileContext();
+  const compute = useCallback(
+    () => queuedTorrentTileView(queued, host, { useParsing: Settings.getValue(KEY_USE_TORRENT_NAME_PARSING, false) }),
+    [queued, host],
+  );
+  const { view, isCensored } = useTileView(host, queued, compute);
+  const onPress = useCallback(() => {
+    if (host.isSelecting) host.toggleSelection(queued);
+  }, [host, queued]);
+  const onLongPress = useCallback(() => host.startSelection(queued), [host, queued]);
+
+  return (
+    <ItemTileLayout
+      view={view}
+      isCensored={isCensored}
+      blurSigma={QUEUED_NAME_BLUR_SIGMA}
+      isNameSelectable={false}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      testID={`tile-queued-${queued.id}`}
+    />
+  );
+});

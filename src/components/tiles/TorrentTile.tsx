@@ -1,0 +1,42 @@
+import { memo, useCallback } from 'react';
+
+import type { Torrent } from '../../models/torrent';
+import { Settings } from '../../services/settings';
+import { KEY_USE_TORRENT_NAME_PARSING } from '../../services/settingsKeys';
+import { ItemTileLayout } from './ItemTileLayout';
+import { useLibraryTileContext } from './LibraryTileContext';
+import { torrentTileView } from './tiles.helpers';
+import { useTileView } from './useTileView';
+
+export const TORRENT_NAME_BLUR_SIGMA = 6;
+
+/** One torrent of the torrents tab. */
+export const TorrentTile = memo(function TorrentTile({ torrent }: { torrent: Torrent }) {
+  const { host, openItemDetail, now } = useLibraryTileContext();
+  const compute = useCallback(
+    () =>
+      torrentTileView(torrent, host, {
+        useParsing: Settings.getValue(KEY_USE_TORRENT_NAME_PARSING, false),
+        nowMs: now(),
+      }),
+    [torrent, host, now],
+  );
+  const { view, isCensored } = useTileView(host, torrent, compute);
+  const onPress = useCallback(() => {
+    if (host.isSelecting) host.toggleSelection(torrent);
+    else openItemDetail(torrent);
+  }, [host, torrent, openItemDetail]);
+  const onLongPress = useCallback(() => host.startSelection(torrent), [host, torrent]);
+
+  return (
+    <ItemTileLayout
+      view={view}
+      isCensored={isCensored}
+      blurSigma={TORRENT_NAME_BLUR_SIGMA}
+      isNameSelectable
+      onPress={onPress}
+      onLongPress={onLongPress}
+      testID={`tile-torrent-${torrent.id}`}
+    />
+  );
+});

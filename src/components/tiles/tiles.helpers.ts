@@ -1,0 +1,149 @@
+import type { DownloadableItem, DownloadableItemStatus, TorrentStatus } from '../../models/downloadableItem';
+import { QueuedTorrent } from '../../models/queuedTorrent';
+import { Torrent } from '../../models/torrent';
+import { PTN } from '../../services/ptn';
+import { formatTimeDifference, getReadableSize } from '../../utils/format';
+import { ERROR_ICON, SUCCESS_ICON, statusIconFor, type TileIcon } from './statusIconTable';
+
+/** What a tile shows before its name: a spinner, an icon, or nothing. */
+export type TileLeading = { kind: 'spinner' } | { kind: 'icon'; icon: TileIcon } | { kind: 'none' };
+
+/** What a tile shows under its name. */
+export type TileSubtitle =
+  | { kind: 'text'; text: string }
+  | { kind: 'chips'; chips: readonly string[]; progress: number | undefined }
+  | { kind: 'none' };
+
+/** Everything a tile draws, worked out from the item and the library state. */
+export type TileView = {
+  readonly title: string;
+  readonly leading: TileLeading;
+  readonly subtitle: TileSubtitle;
+  readonly trailing: string | undefined;
+  readonly isSelected: boolean;
+};
+
+/**
+ * A torrent the service no longer runs but still reports as "uploading" is one
+ * held in its cache, so it is shown as such.
+ */
+export function torrentStateText(torrent: Torrent): string {
+  return torrent.active !== true && torrent.downloadState === 'uploading' ? 'cached' : torrent.downloadState;
+}
+
+/** The name a torrent tile shows; parsed on every call, like the tile's own build. */
+export function torrentDisplayName(name: string, useParsing: boolean): string {
+  return useParsing ? new PTN().parse(name).title : name;
+}
+
+/** Small chips of a torrent: state, ratio (when not 0), age (only while active). */
+export function torrentChips(torrent: Torrent, nowMs: number): string[] {
+  const chips = [torrentStateText(torrent)];
+  if (torrent.ratio !== 0) chips.push(torrent.ratio.toFixed(2));
+  if (torrent.active === true) chips.push(formatTimeDifference(nowMs - torrent.createdAt.getTime()));
+  return chips;
+}
+
+// The icon lookup is exact while the progress bar ignores case, so "Downloading"
+// gets a bar but the unknown-state icon.
+const showsProgress = (stateText: string): boolean => stateText.toLowerCase() === 'downloading';
+
+function actionLeading(status: DownloadableItemStatus | TorrentStatus | undefined): TileLeading | undefined {
+  switch (status) {
+    case 'loading':
+      return { kind: 'spinner' };
+    case 'success':
+      return { kind: 'icon', icon: SUCCESS_ICON };
+    case 'error':
+      return { kind: 'icon', icon: ERROR_ICON };
+    default:
+      return undefined;
+  }
+}
+
+type SelectionView = { readonly selectedItems: readonly DownloadableItem[] };
+
+export function torrentTileView(
+  torrent: Torrent,
+  selection: SelectionView,
+  options: { useParsing: boolean; nowMs: number },
+): TileView {
+  const stateText = torrentStateText(torrent);
+  const subtitle = ((): TileSubtitle => {
+    switch (torrent.itemStatus) {
+      case 'loading':
+        return { kind: 'text', text: 'Loading...' };
+      case 'success':
+        return { kind: 'text', text: 'Success' };
+      case 'error':
+        return { kind: 'text', text: 'Error: ' + (torrent.errorMessage ?? '') };
+      default:
+        return {
+          kind: 'chips',
+          chips: torrentChips(torrent, options.nowMs),
+          progress: showsProgress(stateText) ? torrent.progress : undefined,
+        };
+    }
+  })();
+  return {
+    title: torrentDisplayName(torrent.name, options.useParsing),
+    leading: actionLeading(torrent.itemStatus) ?? { kind: 'icon', icon: statusIconFor(stateText) },
+    subtitle,
+    trailing: getReadableSize(torrent.size),
+    isSelected: selection.selectedItems.some((item) => item instanceof Torrent && item.id === torrent.id),
+  };
+}
+
+export function queuedTorrentTileView(
+  queued: QueuedTorrent,
+  selection: SelectionView,
+  options: { useParsing: boolean },
+): TileView {
+  const subtitle = ((): TileSubtitle => {
+    switch (queued.status) {
+      case 'success':
+        return { kind: 'text', text: 'Success' };
+      case 'loading':
+        return { kind: 'text', text: 'Loading...' };
+      case 'error':
+        return { kind: 'text', text: 'Error: ' + (queued.errorMessage ?? '') };
+      default:
+        return { kind: 'none' };
+    }
+  })();
+  return {
+    title: torrentDisplayName(queued.name, options.useParsing),
+    leading: actionLeading(queued.status) ?? { kind: 'none' },
+    subtitle,
+    trailing: undefined,
+    isSelected: selection.selectedItems.some((item) => item instanceof QueuedTorrent && item.id === queued.id),
+  };
+}
+
+/** Tile of a usenet or web download: the raw name and the service's own state text. */
+export function downloadableItemTileView(item: DownloadableItem, selection: SelectionView): TileView {
+  const subtitleText = ((): string => {
+    switch (item.itemStatus) {
+      case 'loading':
+        return 'Loading...';
+      case 'error':
+        return item.errorMessage || 'Error loading item';
+      case 'success':
+        return 'Success';
+      default:
+        return item.downloadState;
+    }
+  })();
+  return {
+    title: item.name,
+    leading: { kind: 'none' },
+    subtitle: { kind: 'text', text: subtitleText },
+    trailing: getReadableSize(item.size),
+    isSelected: selection.selectedItems.some((selected) => selected.id === item.id),
+  };
+}
+
+/** Two views draw the same when every shown value is equal. */
+export function sameTileView(a: TileView, b: TileView): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
