@@ -1,0 +1,62 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { createFakeTorbox, type FakeTorbox, type FakeTorboxOptions } from '../fakes/torbox';
+import { launchBrowser, routeOutsideHosts } from './browser';
+import { serveStatic, type StaticServer } from './staticServer';
+
+export const WEB_BUILD = join(__dirname, '..', 'dist', 'web');
+export const ARTIFACTS = join(__dirname, 'artifacts');
+
+export type AppSession = { page: Page; context: BrowserContext; fake: FakeTorbox };
+
+/**
+ * One browser and one server for a test file; every test gets a fresh context
+ * (the web SQLite store allows one tab per origin) and a fresh fake service.
+ */
+export function useApp() {
+  let browser: Browser | undefined;
+  let server: StaticServer | undefined;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    if (!existsSync(join(WEB_BUILD, 'index.html'))) {
+      throw new Error('No web build: run "npm run export:web" first');
+    }
+    server = await serveStatic(WEB_BUILD);
+    browser = await launchBrowser();
+  });
+
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  return {
+    async open(options: FakeTorboxOptions = {}): Promise<AppSession> {
+      if (!browser || !server) throw new Error('browser not started');
+      const fake = createFakeTorbox(options);
+      const context = await browser.newContext({ viewport: { width: 412, height: 880 } });
+      contexts.push(context);
+      await context.grantPermissions(['notifications'], { origin: server.url });
+      await routeOutsideHosts(context, server.url, fake.handle);
+      const page = await context.newPage();
+      await page.goto(server.url);
+      return { page, context, fake };
+    },
+    get url(): string {
+      if (!server) throw new Error('server not started');
+      return server.url;
+    },
+  };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
