@@ -1,6 +1,10 @@
 // A global `fetch` stand-in that records each request and answers from a handler.
 
-type WebFormData = Awaited<ReturnType<Request['formData']>>;
+// React Native's global types declare a FormData without readers; Node's has them.
+export interface ReadableForm {
+  get(name: string): string | File | null;
+  entries(): IterableIterator<[string, string | File]>;
+}
 
 export type RecordedRequest = {
   method: string;
@@ -9,7 +13,7 @@ export type RecordedRequest = {
   /** The body as text, for non-multipart requests with a body. */
   bodyText: string | undefined;
   /** The parsed form, for multipart requests. */
-  form: WebFormData | undefined;
+  form: ReadableForm | undefined;
 };
 
 export type FetchHandler = (request: RecordedRequest) => Response | Promise<Response>;
@@ -44,7 +48,7 @@ export function installRecordingFetch(handler: FetchHandler = () => envelopeResp
       url: new URL(request.url),
       headers,
       bodyText: request.body !== null && !isMultipart ? await request.text() : undefined,
-      form: isMultipart ? await request.formData() : undefined,
+      form: isMultipart ? ((await request.formData()) as unknown as ReadableForm) : undefined,
     };
     requests.push(recorded);
     return current(recorded);

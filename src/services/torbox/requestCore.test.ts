@@ -148,7 +148,8 @@ describe('answers', () => {
   ])('%s', async (_case, status, statusText, text, expected) => {
     net.respondWith(() => new Response(text, { status, statusText }));
     const response = await makeCore()._makeRequest('api/torrents/mylist', 'get');
-    expect({ ...response }).toEqual({ error: undefined, detail: undefined, data: undefined, ...expected });
+    const absent: Record<string, undefined> = { error: undefined, detail: undefined, data: undefined };
+    expect({ ...response }).toEqual({ ...absent, ...expected });
   });
 
   it.each([
