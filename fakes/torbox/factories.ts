@@ -34,6 +34,11 @@ function ago(now: Date, ms: number): Date {
   return new Date(now.getTime() - ms);
 }
 
+/** A moment some time after `start`, but never later than `now`. */
+function later(start: Date, ms: number, now: Date): Date {
+  return new Date(Math.min(start.getTime() + ms, now.getTime()));
+}
+
 function randomFor(options: FactoryOptions, key: string): Random {
   return options.random ?? seededRandom(seedFromText(key));
 }
@@ -140,7 +145,7 @@ export function makeTorrent(fields: Partial<ServiceTorrent> = {}, options: Facto
   const downloadSpeed = profile.downloading ? intBetween(random, 2 * MB, 48 * MB) : 0;
   const uploadSpeed = profile.seeding ? intBetween(random, 200 * 1024, 6 * MB) : profile.downloading ? intBetween(random, 0, 900 * 1024) : 0;
   const createdAt = ago(now, between(random, 0.2, 20 * 24) * HOUR);
-  const updatedAt = profile.active ? ago(now, between(random, 2, 90) * 1000) : new Date(createdAt.getTime() + between(random, 0.1, 3) * HOUR);
+  const updatedAt = profile.active ? ago(now, between(random, 2, 90) * 1000) : later(createdAt, between(random, 0.1, 3) * HOUR, now);
   const downloaded = Math.round(size * progress);
   const totalUploaded = profile.finished ? Math.round(size * between(random, 0, 2.6)) : Math.round(downloaded * between(random, 0, 0.3));
   const seeds = state === 'stalled (no seeds)' ? 0 : intBetween(random, 3, 240);
@@ -198,7 +203,7 @@ export function makeUsenet(fields: Partial<ServiceUsenet> = {}, options: Factory
   const progress = finished ? 1 : state === 'downloading' ? Number(between(random, 0.05, 0.9).toFixed(4)) : running ? 1 : 0;
   const downloadSpeed = state === 'downloading' ? intBetween(random, 10 * MB, 95 * MB) : 0;
   const createdAt = ago(now, between(random, 0.3, 10 * 24) * HOUR);
-  const updatedAt = running ? ago(now, between(random, 2, 60) * 1000) : new Date(createdAt.getTime() + between(random, 0.05, 1) * HOUR);
+  const updatedAt = running ? ago(now, between(random, 2, 60) * 1000) : later(createdAt, between(random, 0.05, 1) * HOUR, now);
   return {
     id,
     name,
@@ -235,7 +240,7 @@ export function makeWebDownload(fields: Partial<ServiceWebDownload> = {}, option
   const progress = finished ? 1 : running ? Number(between(random, 0.05, 0.9).toFixed(4)) : 0;
   const downloadSpeed = running ? intBetween(random, 5 * MB, 60 * MB) : 0;
   const createdAt = ago(now, between(random, 0.1, 6 * 24) * HOUR);
-  const updatedAt = running ? ago(now, between(random, 2, 60) * 1000) : new Date(createdAt.getTime() + between(random, 0.01, 0.5) * HOUR);
+  const updatedAt = running ? ago(now, between(random, 2, 60) * 1000) : later(createdAt, between(random, 0.01, 0.5) * HOUR, now);
   return {
     id,
     name,
@@ -297,7 +302,7 @@ export function makeJob(fields: Partial<ServiceJob> = {}, options: FactoryOption
   return {
     id,
     created_at: isoDate(createdAt),
-    updated_at: isoDate(running ? ago(now, between(random, 2, 60) * 1000) : new Date(createdAt.getTime() + 10 * 60_000)),
+    updated_at: isoDate(running ? ago(now, between(random, 2, 60) * 1000) : later(createdAt, 10 * 60_000, now)),
     auth_id: FIXTURE_AUTH_ID,
     hash: hex(random, 40),
     type: 'torrent',

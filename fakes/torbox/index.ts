@@ -17,3 +17,4 @@ export { LIST_CACHE_SECONDS } from './handlers/lists';
 export { makeTorrentFileBytes } from './torrentInput';
 export * from './factories';
 export type * from './serviceTypes';
+export { answerIntercepted, type InterceptedAnswer, type InterceptedRequest } from './interception';

@@ -72,13 +72,17 @@ function applyDownloadOperation(state: FakeTorboxState, kind: ItemKind, id: numb
 }
 
 const PAST: Record<string, string> = {
-  delete: 'deleted',
-  pause: 'paused',
+  delete: 'been deleted',
+  pause: 'been paused',
   stop_seeding: 'stopped seeding',
-  resume: 'resumed',
-  reannounce: 'reannounced',
-  start: 'started',
+  resume: 'been resumed',
+  reannounce: 'been reannounced',
+  start: 'been started',
 };
+
+function doneDetail(noun: string, all: boolean, operation: string): string {
+  return `${noun}${all ? 's have' : ' has'} ${PAST[operation]}.`;
+}
 
 function controlHandler(
   kind: ItemKind,
@@ -98,7 +102,7 @@ function controlHandler(
       if (kind === 'torrents') applyTorrentOperation(state, id, target.operation);
       else applyDownloadOperation(state, kind, id, target.operation);
     }
-    return ok(null, `${noun}${target.all ? 's have' : ' has'} been ${PAST[target.operation]}.`);
+    return ok(null, doneDetail(noun, target.all, target.operation));
   };
 }
 
@@ -114,7 +118,7 @@ const controlQueued: Handler = (context) => {
     if (target.operation === 'start') state.startQueued(id);
     else state.queued = state.queued.filter((q) => q.id !== id);
   }
-  return ok(null, `Queued item${target.all ? 's have' : ' has'} been ${PAST[target.operation]}.`);
+  return ok(null, doneDetail('Queued item', target.all, target.operation));
 };
 
 export const controlRoutes: Route[] = [
