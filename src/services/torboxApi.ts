@@ -272,11 +272,11 @@ export class TorboxAPI extends TorboxRequestCore {
   }
 
   getJobStatusById(jobId: number): Promise<TorboxAPIResponse> {
-    return this._makeRequest(`api/integration/job/${jobId.toFixed(0)}`, 'get');
+    return this._makeRequest(`api/integration/job/${String(jobId)}`, 'get');
   }
 
   cancelJobById(jobId: number): Promise<TorboxAPIResponse> {
-    return this._makeRequest(`api/integration/job/${jobId.toFixed(0)}`, 'delete');
+    return this._makeRequest(`api/integration/job/${String(jobId)}`, 'delete');
   }
 
   // Google Drive token: no requests.

@@ -134,7 +134,7 @@ export class TorboxCacheHttpClient {
   }
 
   private async _fetch(url: URL, headers: HeaderMap): Promise<Response> {
-    return globalThis.fetch(url, { method: 'GET', headers });
+    return globalThis.fetch(url.toString(), { method: 'GET', headers });
   }
 
   /** A fresh stored answer, or undefined; stale and damaged entries are deleted. */

@@ -120,11 +120,11 @@ export class TorboxRequestCore {
         break;
       case 'post':
         if (!isMultipartPath && (body === undefined || !Object.values(body).some(isPickedFile))) {
-          response = await globalThis.fetch(url, { method: 'POST', headers, body: jsonBodyText(body) });
+          response = await globalThis.fetch(url.toString(), { method: 'POST', headers, body: jsonBodyText(body) });
         } else {
           // fetch sets "multipart/form-data; boundary=…" itself only when no content type is given.
           const { authorization } = headers;
-          response = await globalThis.fetch(url, {
+          response = await globalThis.fetch(url.toString(), {
             method: 'POST',
             headers: { authorization },
             body: multipartBody(body),
@@ -132,10 +132,10 @@ export class TorboxRequestCore {
         }
         break;
       case 'put':
-        response = await globalThis.fetch(url, { method: 'PUT', headers, body: jsonBodyText(body) });
+        response = await globalThis.fetch(url.toString(), { method: 'PUT', headers, body: jsonBodyText(body) });
         break;
       case 'delete':
-        response = await globalThis.fetch(url, { method: 'DELETE', headers });
+        response = await globalThis.fetch(url.toString(), { method: 'DELETE', headers });
         break;
       default:
         throw new Error('Invalid request type');
@@ -151,7 +151,7 @@ export class TorboxRequestCore {
     const search = params.size > 0 ? `?${params.toString()}` : '';
     const getUrl = new URL(`https://${url.host}${url.pathname}${search}`);
     if (Settings.getValue(KEY_USE_CACHE, true)) return this.cacheClient.get(getUrl, { headers });
-    return globalThis.fetch(getUrl, { method: 'GET', headers });
+    return globalThis.fetch(getUrl.toString(), { method: 'GET', headers });
   }
 
   private async _envelopeOf(response: Response): Promise<TorboxAPIResponse> {
