@@ -152,7 +152,8 @@ export class FakeTorboxState {
       download_state: state ?? (done ? FINISHED_STATE[kind] : 'downloading'),
       download_finished: done,
       download_present: done,
-      eta: done || speed <= 0 ? 0 : Math.ceil((item.size * (1 - progress)) / speed),
+      // Rounded first so float noise (3.0000000000000004 s) does not add a second.
+      eta: done || speed <= 0 ? 0 : Math.ceil(Number(((item.size * (1 - progress)) / speed).toFixed(6))),
     };
     if (done) {
       patch.download_speed = kind === 'webdl' ? null : 0;
