@@ -1,5 +1,6 @@
 import { enumeration } from './enumeration';
 import { JsonReader, type IntegerMode } from './json';
+import type { TorboxAPIResponse } from './torboxApiResponse';
 
 /** Display state of an item in the library; set by the app, never by the service. */
 export const DownloadableItemStatus = enumeration('idle', 'loading', 'success', 'error');
@@ -194,4 +195,29 @@ export abstract class DownloadableItem implements DownloadableItemFields {
   toJSON(): ItemCacheJson {
     return this.toJsonGenerated();
   }
+
+  // Item actions (itemActions.ts). A kind without an action of its own
+  // inherits these: they send nothing and answer nothing.
+
+  download(): Promise<TorboxAPIResponse | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  downloadFile(_file: DownloadableFile): Promise<TorboxAPIResponse | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  pause(): Promise<TorboxAPIResponse | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  resume(): Promise<TorboxAPIResponse | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  reannounce(): Promise<TorboxAPIResponse | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  abstract delete(): Promise<TorboxAPIResponse>;
 }

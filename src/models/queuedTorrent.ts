@@ -6,7 +6,9 @@ import {
   type DisplayJson,
   type ItemJsonForm,
 } from './downloadableItemJson';
+import { QueuedTorrentActions } from './itemActions';
 import { JsonReader } from './json';
+import type { TorboxAPIResponse } from './torboxApiResponse';
 
 export interface QueuedTorrentFields {
   id: number;
@@ -94,6 +96,14 @@ export class QueuedTorrent extends DownloadableItem {
 
   override toJsonGenerated(): QueuedTorrentJson {
     return _$QueuedTorrentToJson(this);
+  }
+
+  override resume(): Promise<TorboxAPIResponse> {
+    return QueuedTorrentActions.resume(this);
+  }
+
+  override delete(): Promise<TorboxAPIResponse> {
+    return QueuedTorrentActions.delete(this);
   }
 }
 

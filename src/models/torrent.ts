@@ -1,4 +1,10 @@
-import { DownloadableItem, TORRENT_STATUSES, TorrentStatus, type DownloadableItemFields } from './downloadableItem';
+import {
+  DownloadableItem,
+  TORRENT_STATUSES,
+  TorrentStatus,
+  type DownloadableFile,
+  type DownloadableItemFields,
+} from './downloadableItem';
 import {
   itemJsonReader,
   keyIn,
@@ -10,6 +16,8 @@ import {
   type DisplayJson,
   type ItemJsonForm,
 } from './downloadableItemJson';
+import { TorrentActions } from './itemActions';
+import type { TorboxAPIResponse } from './torboxApiResponse';
 
 export interface TorrentFields extends DownloadableItemFields {
   hash: string;
@@ -96,6 +104,35 @@ export class Torrent extends DownloadableItem {
 
   override toJsonGenerated(): TorrentJson {
     return _$TorrentToJson(this);
+  }
+
+  override download(): Promise<TorboxAPIResponse> {
+    return TorrentActions.download(this);
+  }
+
+  override downloadFile(file: DownloadableFile): Promise<TorboxAPIResponse> {
+    return TorrentActions.downloadFile(this, file);
+  }
+
+  override pause(): Promise<TorboxAPIResponse> {
+    return TorrentActions.pause(this);
+  }
+
+  override resume(): Promise<TorboxAPIResponse> {
+    return TorrentActions.resume(this);
+  }
+
+  override reannounce(): Promise<TorboxAPIResponse> {
+    return TorrentActions.reannounce(this);
+  }
+
+  override delete(): Promise<TorboxAPIResponse> {
+    return TorrentActions.delete(this);
+  }
+
+  /** Answers the torrent's magnet link as `data`. */
+  exportAsMagnet(): Promise<TorboxAPIResponse> {
+    return TorrentActions.exportAsMagnet(this);
   }
 }
 

@@ -1,4 +1,4 @@
-import { DownloadableItem, type DownloadableItemFields } from './downloadableItem';
+import { DownloadableItem, type DownloadableFile, type DownloadableItemFields } from './downloadableItem';
 import {
   itemJsonReader,
   readBaseFields,
@@ -9,6 +9,8 @@ import {
   type DisplayJson,
   type ItemJsonForm,
 } from './downloadableItemJson';
+import { UsenetActions } from './itemActions';
+import type { TorboxAPIResponse } from './torboxApiResponse';
 
 /** The cache form of a usenet download: 21 keys in this order. */
 export type UsenetJson = BaseItemJson & DisplayJson;
@@ -25,6 +27,18 @@ export class Usenet extends DownloadableItem {
 
   override toJsonGenerated(): UsenetJson {
     return _$UsenetToJson(this);
+  }
+
+  override download(): Promise<TorboxAPIResponse> {
+    return UsenetActions.download(this);
+  }
+
+  override downloadFile(file: DownloadableFile): Promise<TorboxAPIResponse> {
+    return UsenetActions.downloadFile(this, file);
+  }
+
+  override delete(): Promise<TorboxAPIResponse> {
+    return UsenetActions.delete(this);
   }
 }
 

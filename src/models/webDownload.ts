@@ -2,6 +2,7 @@ import {
   DownloadableItem,
   WEB_DOWNLOAD_STATES,
   WebDownloadState,
+  type DownloadableFile,
   type DownloadableItemFields,
 } from './downloadableItem';
 import {
@@ -14,6 +15,8 @@ import {
   type DisplayJson,
   type ItemJsonForm,
 } from './downloadableItemJson';
+import { WebDownloadActions } from './itemActions';
+import type { TorboxAPIResponse } from './torboxApiResponse';
 
 export interface WebDownloadFields extends DownloadableItemFields {
   state: WebDownloadState;
@@ -50,6 +53,18 @@ export class WebDownload extends DownloadableItem {
 
   override toJsonGenerated(): WebDownloadJson {
     return _$WebDownloadToJson(this);
+  }
+
+  override download(): Promise<TorboxAPIResponse> {
+    return WebDownloadActions.download(this);
+  }
+
+  override downloadFile(file: DownloadableFile): Promise<TorboxAPIResponse> {
+    return WebDownloadActions.downloadFile(this, file);
+  }
+
+  override delete(): Promise<TorboxAPIResponse> {
+    return WebDownloadActions.delete(this);
   }
 }
 

@@ -1,0 +1,86 @@
+import type { SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
+
+import { platform } from '../../platform/registry';
+import { drizzleOver } from '../../platform/sqlite/drizzle';
+import { createSerialQueue } from '../../platform/sqlite/serialQueue';
+import type { SqliteConnection } from '../../platform/sqlite/types';
+import { CREATE_ITEM_CACHE_TABLE, itemCacheSchema } from './itemCacheSchema';
+
+export const ITEM_CACHE_DIRECTORY = 'torbox_cache';
+export const ITEM_CACHE_FILE = 'cache-db.sqlite';
+
+export type ItemCacheDb = SqliteRemoteDatabase<typeof itemCacheSchema>;
+
+type Opened = { connection: SqliteConnection; db: ItemCacheDb };
+
+/**
+ * The item cache database: one per process, opened on its first statement.
+ * Work is queued in call order, so a read started after a write (even one
+ * nobody waits for) sees that write.
+ */
+export class AppDatabase {
+  static readonly schemaVersion = 1;
+  private static current: AppDatabase | undefined;
+
+  /** The process's database, created on first access. */
+  static get _instance(): AppDatabase {
+    AppDatabase.current ??= new AppDatabase();
+    return AppDatabase.current;
+  }
+
+  static instance(): AppDatabase {
+    return AppDatabase._instance;
+  }
+
+  /** Closes and forgets the database so the next access opens a fresh one. */
+  static async _resetForTests(): Promise<void> {
+    const database = AppDatabase.current;
+    AppDatabase.current = undefined;
+    await database?.close();
+  }
+
+  private opened: Promise<Opened> | undefined;
+  private readonly serial = createSerialQueue();
+
+  private constructor() {}
+
+  /** Runs `work` after every piece of work queued before it. */
+  run<T>(work: (db: ItemCacheDb) => Promise<T>): Promise<T> {
+    return this.serial(async () => work((await this.open()).db));
+  }
+
+  /** The raw connection, for schema checks. */
+  async connection(): Promise<SqliteConnection> {
+    return (await this.open()).connection;
+  }
+
+  async close(): Promise<void> {
+    const opened = this.opened;
+    this.opened = undefined;
+    if (!opened) return;
+    const { connection } = await opened.catch(() => ({ connection: undefined }));
+    await connection?.close();
+  }
+
+  private open(): Promise<Opened> {
+    if (this.opened) return this.opened;
+    const opening = openItemCache();
+    this.opened = opening;
+    // A failed open (full disk, unreadable file) is retried by the next statement.
+    opening.catch(() => {
+      if (this.opened === opening) this.opened = undefined;
+    });
+    return opening;
+  }
+}
+
+async function openItemCache(): Promise<Opened> {
+  const directory = `${platform().paths.cacheDirectory()}/${ITEM_CACHE_DIRECTORY}`;
+  const connection = await platform().sqlite.open(directory, ITEM_CACHE_FILE);
+  const version = await connection.execute({ sql: 'PRAGMA user_version', params: [], method: 'get' });
+  await connection.exec(CREATE_ITEM_CACHE_TABLE);
+  if (Number(version.rows[0] ?? 0) < AppDatabase.schemaVersion) {
+    await connection.exec(`PRAGMA user_version = ${AppDatabase.schemaVersion}`);
+  }
+  return { connection, db: drizzleOver(connection, itemCacheSchema) };
+}

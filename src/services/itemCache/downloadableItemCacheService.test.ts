@@ -1,0 +1,213 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { DownloadableItem, DownloadableItemStatus, TorrentStatus } from '../../models/downloadableItem';
+import { QueuedTorrent } from '../../models/queuedTorrent';
+import { Torrent } from '../../models/torrent';
+import { Usenet } from '../../models/usenet';
+import { WebDownload } from '../../models/webDownload';
+import { installTestPlatform } from '../../platform/testing';
+import { queuedTorrentItem, torrentItem, usenetItem, webDownloadItem } from '../../test/factories/items';
+import { AppDatabase } from './appDatabase';
+import { DownloadableItemCacheService } from './downloadableItemCacheService';
+import { DownloadableItemCacheCompanion, DownloadableItemEntry } from './downloadableItemEntry';
+
+const NOW = new Date('2024-05-03T12:00:00.750Z');
+
+let cacheDir: string;
+let service: DownloadableItemCacheService;
+
+beforeEach(async () => {
+  await AppDatabase._resetForTests();
+  ({ cacheDir } = await installTestPlatform());
+  service = new DownloadableItemCacheService({ now: () => NOW });
+});
+
+afterAll(async () => {
+  await AppDatabase._resetForTests();
+});
+
+async function rows(): Promise<unknown[][]> {
+  const connection = await AppDatabase._instance.connection();
+  const result = await connection.execute({
+    sql: 'SELECT id, item_id, item_type, last_updated FROM downloadable_item_cache',
+    params: [],
+    method: 'all',
+  });
+  return result.rows as unknown[][];
+}
+
+class StrangeItem extends DownloadableItem {
+  constructor() {
+    super(torrentItem({ id: 99 }));
+  }
+  override toJsonGenerated(): Record<string, unknown> {
+    return {};
+  }
+  override delete(): Promise<never> {
+    throw new Error('not sent');
+  }
+}
+
+describe('AppDatabase', () => {
+  it('creates cache-db.sqlite in torbox_cache at schema version 1 on the first statement', async () => {
+    const file = join(cacheDir, 'torbox_cache', 'cache-db.sqlite');
+    expect(existsSync(file)).toBe(false);
+    expect(await service.isNotEmpty()).toBe(false);
+    expect(existsSync(file)).toBe(true);
+    const connection = await AppDatabase._instance.connection();
+    const version = await connection.execute({ sql: 'PRAGMA user_version', params: [], method: 'get' });
+    expect(version.rows).toEqual([1]);
+  });
+
+  it('is one object per process, shared by every service', () => {
+    expect(new DownloadableItemCacheService()._db).toBe(service._db);
+  });
+});
+
+describe('DownloadableItemCacheService', () => {
+  it('gives back every kind of item field for field, display state included', async () => {
+    const torrent = torrentItem({ id: 1 });
+    torrent.status = TorrentStatus.error;
+    torrent.itemStatus = DownloadableItemStatus.error;
+    torrent.errorMessage = 'Torrent not found (NOT_FOUND)';
+    const queued = queuedTorrentItem({ id: 2 });
+    queued.itemStatus = DownloadableItemStatus.loading;
+    const items = [torrent, usenetItem({ id: 3 }), webDownloadItem({ id: 4 }), queued];
+
+    await service.saveItems(items);
+    const loaded = await service.getAllItems();
+
+    expect(loaded.map((item) => item.constructor)).toEqual([Torrent, Usenet, WebDownload, QueuedTorrent]);
+    expect(loaded).toEqual(items);
+  });
+
+  it('keeps one row per item id across kinds; the later write wins and gets a new row id', async () => {
+    await service.saveItems([torrentItem({ id: 7, name: 'First' }), usenetItem({ id: 8 })]);
+    await service.saveItems([torrentItem({ id: 7, name: 'Second' })]);
+    await service.saveItems([webDownloadItem({ id: 8 })]);
+
+    const loaded = await service.getAllItems();
+    expect(loaded.map((item) => [item.constructor, item.id, item.name])).toEqual([
+      [Torrent, 7, 'Second'],
+      [WebDownload, 8, 'tears_of_steel_1080p.webm'],
+    ]);
+    const written = await rows();
+    expect(written.map((row) => row.slice(1))).toEqual([
+      [7, 'torrent', Math.floor(NOW.getTime() / 1000)],
+      [8, 'webdownload', Math.floor(NOW.getTime() / 1000)],
+    ]);
+    expect(written.map((row) => row[0])).toEqual([3, 4]);
+  });
+
+  it('deletes by kind, by id and entirely', async () => {
+    await service.saveItems([
+      torrentItem({ id: 1 }),
+      torrentItem({ id: 2 }),
+      queuedTorrentItem({ id: 3 }),
+      usenetItem({ id: 4 }),
+      webDownloadItem({ id: 5 }),
+    ]);
+
+    await service.deleteItemByType(Torrent);
+    expect((await service.getAllItems()).map((item) => item.id)).toEqual([3, 4, 5]);
+
+    await service.deleteItems([4, 42]);
+    expect((await service.getAllItems()).map((item) => item.id)).toEqual([3, 5]);
+
+    await service.clearCache();
+    expect(await service.isNotEmpty()).toBe(false);
+  });
+
+  it('deletes a long id list in one go', async () => {
+    const ids = Array.from({ length: 1200 }, (_, i) => i + 1);
+    await service.saveItems(ids.map((id) => usenetItem({ id })));
+    await service.deleteItems(ids.slice(0, 1199));
+    expect((await service.getAllItems()).map((item) => item.id)).toEqual([1200]);
+  });
+
+  it('counts: empty, then not, then empty again', async () => {
+    expect(await service.isNotEmpty()).toBe(false);
+    await service.saveItems([]);
+    expect(await service.isNotEmpty()).toBe(false);
+    await service.saveItems([usenetItem()]);
+    expect(await service.isNotEmpty()).toBe(true);
+    await service.clearCache();
+    expect(await service.isNotEmpty()).toBe(false);
+  });
+
+  it('writes nothing when one row of a batch fails in SQLite', async () => {
+    await service.saveItems([torrentItem({ id: 1, name: 'Kept' })]);
+    const connection = await AppDatabase._instance.connection();
+    await connection.exec(`CREATE TRIGGER refuse_two BEFORE INSERT ON downloadable_item_cache
+      WHEN NEW.item_id = 2 BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+
+    await expect(
+      service.saveItems([torrentItem({ id: 1, name: 'Replaced' }), torrentItem({ id: 2 }), torrentItem({ id: 3 })]),
+    ).rejects.toThrow('refused');
+
+    expect((await service.getAllItems()).map((item) => [item.id, item.name])).toEqual([[1, 'Kept']]);
+  });
+
+  it('writes nothing when an item of unknown kind is in the list', async () => {
+    await expect(service.saveItems([torrentItem({ id: 1 }), new StrangeItem()])).rejects.toThrow(
+      'Unknown DownloadableItem type',
+    );
+    expect(await service.isNotEmpty()).toBe(false);
+  });
+
+  it('lets a read issued after an unawaited write see that write', async () => {
+    void service.saveItems([torrentItem({ id: 5 })]);
+    expect((await new DownloadableItemCacheService().getAllItems()).map((item) => item.id)).toEqual([5]);
+  });
+
+  it.each([
+    ['an unknown kind', '{}', 'magnet', 'Unknown DownloadableItem type'],
+    ['text that is not JSON', '{"id":', 'torrent', 'JSON'],
+    ['JSON that is not an object', '[1]', 'usenet', 'not a JSON object'],
+  ])('fails the whole read on a row with %s', async (_, json, kind, message) => {
+    await service.saveItems([usenetItem({ id: 1 })]);
+    const connection = await AppDatabase._instance.connection();
+    await connection.execute({
+      sql: 'INSERT INTO downloadable_item_cache (item_id, item_type, item_json, last_updated) VALUES (?, ?, ?, ?)',
+      params: [2, kind, json, 0],
+      method: 'run',
+    });
+    await expect(service.getAllItems()).rejects.toThrow(message);
+  });
+
+  it('maps exactly the four item classes to their kind', () => {
+    expect([Torrent, WebDownload, Usenet, QueuedTorrent].map((cls) => service._getTypeString(cls))).toEqual([
+      'torrent',
+      'webdownload',
+      'usenet',
+      'queuedtorrent',
+    ]);
+    expect(() => service._getTypeString(DownloadableItem)).toThrow('Unknown DownloadableItem type');
+    expect(() => service._getTypeString(StrangeItem)).toThrow('Unknown DownloadableItem type');
+  });
+});
+
+describe('row records', () => {
+  const when = new Date('2024-05-03T12:00:00.000Z');
+
+  it('compares entries by all five values and writes their text and JSON forms', () => {
+    const entry = new DownloadableItemEntry(1, 7, 'torrent', '{}', when);
+    const same = new DownloadableItemEntry(1, 7, 'torrent', '{}', new Date(when.getTime()));
+    expect(entry.equals(same)).toBe(true);
+    expect(entry.hashCode).toBe(same.hashCode);
+    expect(entry.equals(new DownloadableItemEntry(1, 7, 'usenet', '{}', when))).toBe(false);
+    expect(String(entry)).toBe(
+      'DownloadableItemEntry(id: 1, itemId: 7, itemType: torrent, itemJson: {}, lastUpdated: 2024-05-03T12:00:00.000Z)',
+    );
+    expect(entry.toJson()).toEqual({ id: 1, itemId: 7, itemType: 'torrent', itemJson: '{}', lastUpdated: when.getTime() });
+  });
+
+  it('refuses an incomplete insert, naming what is missing', () => {
+    const partial = new DownloadableItemCacheCompanion({ itemId: 7, itemJson: '{}' });
+    expect(() => partial.insertValues()).toThrow('item_type, last_updated not given');
+    expect(String(partial)).toBe(
+      'DownloadableItemCacheCompanion(id: absent, itemId: 7, itemType: absent, itemJson: {}, lastUpdated: absent)',
+    );
+  });
+});
