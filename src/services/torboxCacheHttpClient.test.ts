@@ -172,6 +172,12 @@ describe('routing by path', () => {
     await expect(api.getUsenetDownloadsList()).rejects.toThrow('fetch failed');
   });
 
+  it('returns the network answer of a network-first path when the store cannot be written', async () => {
+    await api.getQueuedItemsList();
+    jest.spyOn(client.store, 'set').mockRejectedValueOnce(new Error('disk full'));
+    await expect(api.getQueuedItemsList()).resolves.toMatchObject({ data: 'answer 2' });
+  });
+
   it('answers an unflagged list request from what the last flagged one stored', async () => {
     await api.getTorrentsList();
     await client.settled();

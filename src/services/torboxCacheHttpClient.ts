@@ -160,16 +160,21 @@ export class TorboxCacheHttpClient {
 
   private async _getNetworkFirst(url: URL, headers: HeaderMap): Promise<Response> {
     const key = this._cacheKey(url, headers);
+    let response: Response;
     try {
-      const response = await this._fetch(url, headers);
-      const entry = await toCacheEntry(response.clone(), { key, url, maxStaleMs: undefined, now: this.now() });
-      await this.store.set(entry);
-      return response;
+      response = await this._fetch(url, headers);
     } catch (error) {
       const fallback = await this._freshEntryResponse(key, url);
       if (fallback) return fallback;
       throw error;
     }
+    try {
+      const entry = await toCacheEntry(response.clone(), { key, url, maxStaleMs: undefined, now: this.now() });
+      await this.store.set(entry);
+    } catch {
+      // A cache that cannot be written must not turn a good answer into a failure or an older one.
+    }
+    return response;
   }
 
   private async _freshEntryResponse(key: string, url: URL): Promise<Response | undefined> {
