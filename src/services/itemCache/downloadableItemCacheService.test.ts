@@ -84,20 +84,20 @@ describe('DownloadableItemCacheService', () => {
 
   it('keeps one row per item id across kinds; the later write wins and gets a new row id', async () => {
     await service.saveItems([torrentItem({ id: 7, name: 'First' }), usenetItem({ id: 8 })]);
-    await service.saveItems([torrentItem({ id: 7, name: 'Second' })]);
     await service.saveItems([webDownloadItem({ id: 8 })]);
+    await service.saveItems([torrentItem({ id: 7, name: 'Second' })]);
 
+    // Rows come back in the order they were last written.
     const loaded = await service.getAllItems();
     expect(loaded.map((item) => [item.constructor, item.id, item.name])).toEqual([
-      [Torrent, 7, 'Second'],
       [WebDownload, 8, 'tears_of_steel_1080p.webm'],
+      [Torrent, 7, 'Second'],
     ]);
-    const written = await rows();
-    expect(written.map((row) => row.slice(1))).toEqual([
-      [7, 'torrent', Math.floor(NOW.getTime() / 1000)],
-      [8, 'webdownload', Math.floor(NOW.getTime() / 1000)],
+    const seconds = Math.floor(NOW.getTime() / 1000);
+    expect(await rows()).toEqual([
+      [3, 8, 'webdownload', seconds],
+      [4, 7, 'torrent', seconds],
     ]);
-    expect(written.map((row) => row[0])).toEqual([3, 4]);
   });
 
   it('deletes by kind, by id and entirely', async () => {
