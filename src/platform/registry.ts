@@ -1,8 +1,13 @@
+import type { AppLinks } from './appLinks/types';
 import type { BackgroundDownloads } from './downloads/types';
 import type { FileParts } from './files/types';
+import type { FolderPicker } from './folderPicker/types';
+import type { IncomingShares } from './incomingShares/types';
 import type { AppPaths } from './paths/types';
+import type { RuntimePermissions } from './permissions/types';
 import type { PreferencesBackend } from './preferences/types';
 import type { SecureStore } from './secureStore/types';
+import type { SharedFileReader } from './sharedFiles/types';
 import type { SqliteOpener } from './sqlite/types';
 
 /**
@@ -16,6 +21,11 @@ export interface PlatformFacilities {
   paths: AppPaths;
   files: FileParts;
   downloads: BackgroundDownloads;
+  folderPicker: FolderPicker;
+  permissions: RuntimePermissions;
+  incomingShares: IncomingShares;
+  appLinks: AppLinks;
+  sharedFiles: SharedFileReader;
 }
 
 let installed: PlatformFacilities | undefined;

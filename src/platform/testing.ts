@@ -3,12 +3,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { initSettings } from '../services/settings';
+import { FakeAppLinks } from './appLinks/appLinks.fake';
 import { FakeDownloads } from './downloads/downloads.fake';
 import { createNodeFileParts } from './files/files.node';
+import { FakeFolderPicker } from './folderPicker/folderPicker.fake';
+import { FakeIncomingShares } from './incomingShares/incomingShares.fake';
+import { FakePermissions } from './permissions/permissions.fake';
 import { MemoryPreferences } from './preferences/preferences.fake';
 import type { PreferenceValue } from './preferences/types';
 import { installPlatform, type PlatformFacilities } from './registry';
 import { MemorySecureStore } from './secureStore/secureStore.fake';
+import { FakeSharedFiles } from './sharedFiles/sharedFiles.fake';
 import { createNodeSqliteOpener } from './sqlite/sqlite.node';
 
 export type TestPlatform = {
@@ -16,6 +21,11 @@ export type TestPlatform = {
   preferences: MemoryPreferences;
   cacheDir: string;
   downloads: FakeDownloads;
+  folderPicker: FakeFolderPicker;
+  permissions: FakePermissions;
+  incomingShares: FakeIncomingShares;
+  appLinks: FakeAppLinks;
+  sharedFiles: FakeSharedFiles;
   facilities: PlatformFacilities;
 };
 
@@ -30,6 +40,11 @@ export async function installTestPlatform(
   const preferences = new MemoryPreferences(initialPreferences);
   const cacheDir = mkdtempSync(join(tmpdir(), 'torbox-test-'));
   const downloads = new FakeDownloads();
+  const folderPicker = new FakeFolderPicker();
+  const permissions = new FakePermissions();
+  const incomingShares = new FakeIncomingShares();
+  const appLinks = new FakeAppLinks();
+  const sharedFiles = new FakeSharedFiles();
   const facilities: PlatformFacilities = {
     secureStore,
     preferences,
@@ -37,8 +52,24 @@ export async function installTestPlatform(
     paths: { cacheDirectory: () => cacheDir },
     files: createNodeFileParts(),
     downloads,
+    folderPicker,
+    permissions,
+    incomingShares,
+    appLinks,
+    sharedFiles,
   };
   installPlatform(facilities);
   await initSettings(preferences);
-  return { secureStore, preferences, cacheDir, downloads, facilities };
+  return {
+    secureStore,
+    preferences,
+    cacheDir,
+    downloads,
+    folderPicker,
+    permissions,
+    incomingShares,
+    appLinks,
+    sharedFiles,
+    facilities,
+  };
 }

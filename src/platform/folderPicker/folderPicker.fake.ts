@@ -1,0 +1,22 @@
+import type { FolderPicker } from './types';
+
+/**
+ * Answers each `pickFolder` with the next scripted result (undefined = cancelled);
+ * once the script is used up every pick is a cancel.
+ */
+export class FakeFolderPicker implements FolderPicker {
+  readonly isAvailable = true;
+  private readonly script: (string | undefined)[] = [];
+  pickCount = 0;
+
+  /** Queues the results of the next picks, in order. */
+  willPick(...results: (string | undefined)[]): this {
+    this.script.push(...results);
+    return this;
+  }
+
+  async pickFolder(): Promise<string | undefined> {
+    this.pickCount += 1;
+    return this.script.shift();
+  }
+}

@@ -1,0 +1,29 @@
+import { Directory } from 'expo-file-system';
+
+import { treeUriToPath } from './treeUriToPath';
+import type { FolderPicker } from './types';
+
+function filePathOf(uri: string): string | undefined {
+  try {
+    return decodeURI(uri.slice('file://'.length)).replace(/\/+$/, '') || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function createFolderPicker(): FolderPicker {
+  return {
+    isAvailable: true,
+    async pickFolder() {
+      let uri: string;
+      try {
+        uri = (await Directory.pickDirectoryAsync()).uri;
+      } catch {
+        // The picker rejects when the user backs out of it.
+        return undefined;
+      }
+      if (uri.startsWith('file://')) return filePathOf(uri);
+      return treeUriToPath(uri);
+    },
+  };
+}
