@@ -1,6 +1,7 @@
 import { AppServices } from './appServices';
 import { torboxApiBaseUrl } from './config';
 import { DownloadableItem } from './models/downloadableItem';
+import { configureDownloadNotifications } from './platform/downloads/downloadNotifications';
 import { platform } from './platform/registry';
 import { SecureStorageService } from './services/secureStorageService';
 import { initSettings } from './services/settings';
@@ -37,6 +38,7 @@ export async function startUp(): Promise<StartedApp> {
   );
   await torboxApi.init();
   DownloadableItem.apiService = torboxApi;
+  await configureDownloadNotifications();
 
   const services = new AppServices(prefsService, secureStorageService, torboxApi);
   return {
