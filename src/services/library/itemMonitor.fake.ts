@@ -1,0 +1,66 @@
+import type { MonitoredItemKind } from '../torboxApi';
+import type { MonitorEvent } from '../updateService';
+import type { ItemMonitor } from './itemMonitors';
+
+type Channel = {
+  kind: MonitoredItemKind;
+  queue: MonitorEvent[];
+  isEnded: boolean;
+  signal: AbortSignal | undefined;
+  wake: () => void;
+};
+
+/**
+ * Item monitors driven by the test: nothing is polled; `emit` hands an event
+ * to the monitor of an id and `end` finishes it, as a real monitor would.
+ */
+export class FakeItemMonitor implements ItemMonitor {
+  /** Every monitor started, in order. */
+  readonly started: Array<{ kind: MonitoredItemKind; id: number }> = [];
+  private readonly channels = new Map<number, Channel>();
+
+  monitorItem(kind: MonitoredItemKind, id: number, signal?: AbortSignal): AsyncGenerator<MonitorEvent, void> {
+    const channel: Channel = { kind, queue: [], isEnded: false, signal, wake: () => undefined };
+    this.channels.set(id, channel);
+    this.started.push({ kind, id });
+    return drain(channel);
+  }
+
+  emit(id: number, event: MonitorEvent): void {
+    const channel = this.require(id);
+    channel.queue.push(event);
+    channel.wake();
+  }
+
+  end(id: number): void {
+    const channel = this.require(id);
+    channel.isEnded = true;
+    channel.wake();
+  }
+
+  /** Whether the latest monitor of `id` was cancelled by its listener. */
+  wasCancelled(id: number): boolean {
+    return this.require(id).signal?.aborted === true;
+  }
+
+  private require(id: number): Channel {
+    const channel = this.channels.get(id);
+    if (!channel) throw new Error(`No monitor was started for item ${id}`);
+    return channel;
+  }
+}
+
+async function* drain(channel: Channel): AsyncGenerator<MonitorEvent, void> {
+  for (;;) {
+    const next = channel.queue.shift();
+    if (next) {
+      yield next;
+      continue;
+    }
+    if (channel.isEnded || channel.signal?.aborted) return;
+    await new Promise<void>((resolve) => {
+      channel.wake = resolve;
+      channel.signal?.addEventListener('abort', () => resolve(), { once: true });
+    });
+  }
+}

@@ -1,0 +1,400 @@
+import { makeQueuedItem, makeTorrent, makeUsenet, makeWebDownload } from '../../../fakes/torbox';
+import type { DownloadableItem } from '../../models/downloadableItem';
+import { QueuedTorrent } from '../../models/queuedTorrent';
+import { Torrent } from '../../models/torrent';
+import { Usenet } from '../../models/usenet';
+import { WebDownload } from '../../models/webDownload';
+import { queuedTorrentItem, torrentItem, usenetItem, webDownloadItem } from '../../test/factories/items';
+import type { DownloadsPageState, ItemCache } from '../downloadsPageState';
+import { DownloadsPageState as State } from '../downloadsPageState';
+import {
+  KEY_LIBRARY_FOREGROUND_UPDATE,
+  KEY_LIBRARY_FOREGROUND_UPDATE_ANIMATION,
+  KEY_USE_CACHE,
+} from '../settingsKeys';
+import { UpdateService } from '../updateService';
+import { HARNESS_NOW, LibraryHarness, type LibraryHarnessOptions } from './libraryHarness.fake';
+
+let harness: LibraryHarness;
+let debug: jest.SpyInstance;
+
+async function start(options: LibraryHarnessOptions = {}): Promise<LibraryHarness> {
+  harness = await LibraryHarness.start(options);
+  return harness;
+}
+
+beforeEach(() => {
+  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  await harness?.close();
+  debug.mockRestore();
+});
+
+const ids = (items: readonly DownloadableItem[]): number[] => items.map((item) => item.id);
+const requestedPaths = (): string[] => harness.torbox.log.entries.map((request) => request.path);
+
+/** Creation times that make the service (newest first) answer in the order written here. */
+const createdAt = (rank: number): string => new Date(HARNESS_NOW.getTime() - (rank + 1) * 60_000).toISOString();
+
+const library = {
+  torrents: [
+    makeTorrent({ created_at: createdAt(0), id: 1, name: 'Running.Torrent', active: true, progress: 0.4 }),
+    makeTorrent({ created_at: createdAt(1), id: 2, name: 'Seeding.Torrent', active: true, progress: 1 }),
+    makeTorrent({ created_at: createdAt(2), id: 3, name: 'Stopped.Torrent', active: false, progress: 0.3 }),
+  ],
+  queued: [makeQueuedItem({ created_at: createdAt(3), id: 40, name: 'Queued.Torrent' })],
+  webDownloads: [
+    makeWebDownload({ created_at: createdAt(4), id: 50, name: 'running.bin', active: true, progress: 0.5 }),
+    makeWebDownload({ created_at: createdAt(5), id: 51, name: 'done.bin', active: false, progress: 1 }),
+  ],
+  usenet: [
+    makeUsenet({ created_at: createdAt(6), id: 60, name: 'Running.Nzb', active: true, progress: 0.1 }),
+    makeUsenet({ created_at: createdAt(7), id: 61, name: 'Idle.Nzb', active: false, progress: 0.1 }),
+  ],
+};
+
+describe('start-up load', () => {
+  it('shows the cached items and asks the service nothing while caching is on', async () => {
+    await start({ library });
+    const cached = [torrentItem({ id: 9 }), usenetItem({ id: 8 }), webDownloadItem({ id: 7 }), queuedTorrentItem({ id: 6 })];
+    await harness.cache.saveItems(cached);
+
+    const state = await harness.openLibrary();
+
+    expect(ids(state.items)).toEqual([9, 8, 7, 6]);
+    expect(await Promise.all([state.torrentsLoad, state.webDownloadsLoad, state.usenetLoad])).toEqual([
+      { success: true },
+      { success: true },
+      { success: true },
+    ]);
+    expect(requestedPaths()).toEqual([]);
+  });
+
+  it.each([
+    ['caching is off', { [KEY_USE_CACHE]: false }, true],
+    ['the cache is empty', {}, false],
+  ])('fetches all three lists when %s', async (_case, preferences, hasCache) => {
+    await start({ library, preferences });
+    if (hasCache) await harness.cache.saveItems([torrentItem({ id: 9 })]);
+
+    const state = await harness.openLibrary();
+
+    expect(requestedPaths().sort()).toEqual([
+      'api/queued/getqueued',
+      'api/torrents/mylist',
+      'api/usenet/mylist',
+      'api/webdl/mylist',
+    ]);
+    expect(ids(state.activeTorrents)).toEqual([1, 2]);
+    expect(ids(state.inactiveTorrents)).toEqual([3]);
+    expect(ids(state.queuedTorrents)).toEqual([40]);
+    expect(ids(state.webDownloads)).toEqual([50, 51]);
+    expect(ids(state.usenetDownloads)).toEqual([60, 61]);
+    expect(await state.torrentsLoad).toEqual({ success: true });
+  });
+
+  it('reports a failed cache read in every tab, and a refresh recovers', async () => {
+    await start({ library });
+    const brokenCache: ItemCache = {
+      isNotEmpty: async () => true,
+      getAllItems: async () => {
+        throw new Error('database disk image is malformed');
+      },
+      saveItems: async () => undefined,
+      deleteItems: async () => undefined,
+      deleteItemByType: async () => undefined,
+    };
+    const state = new State({ apiService: harness.api, updateService: harness.monitor, cacheService: brokenCache });
+    await state.initLoad;
+
+    await expect(state.torrentsLoad).rejects.toThrow('database disk image is malformed');
+    await expect(state.usenetLoad).rejects.toThrow('database disk image is malformed');
+
+    await state.refreshTorrents();
+    expect(await state.torrentsLoad).toEqual({ success: true });
+    expect(ids(state.activeTorrents)).toEqual([1, 2]);
+    state.dispose();
+  });
+
+  it('asks the service when the cache cannot even be checked', async () => {
+    await start({ library });
+    const unreadable: ItemCache = {
+      isNotEmpty: async () => {
+        throw new Error('unable to open database file');
+      },
+      getAllItems: async () => [],
+      saveItems: async () => undefined,
+      deleteItems: async () => undefined,
+      deleteItemByType: async () => undefined,
+    };
+    const state = new State({ apiService: harness.api, updateService: harness.monitor, cacheService: unreadable });
+    await state.initLoad;
+    expect(await state.webDownloadsLoad).toEqual({ success: true });
+    expect(ids(state.webDownloads)).toEqual([50, 51]);
+    state.dispose();
+  });
+});
+
+describe('service loads', () => {
+  async function loadedLibrary(): Promise<DownloadsPageState> {
+    await start({ library, preferences: { [KEY_USE_CACHE]: false } });
+    const state = await harness.openLibrary();
+    await harness.settle();
+    harness.torbox.log.clear();
+    return state;
+  }
+
+  it('fails the whole torrents load when the queue fails, leaving torrents, queue and cache as they were', async () => {
+    const state = await loadedLibrary();
+    const before = [...state.items];
+    const cachedBefore = await harness.cache.getAllItems();
+    harness.torbox.state.addTorrent({ id: 4 });
+    harness.torbox.fail('api/queued/getqueued', { kind: 'envelope', status: 500, detail: 'Queue is unavailable.' });
+
+    await state.refreshTorrents();
+
+    expect(await state.torrentsLoad).toEqual({ success: false, detail: 'Queue is unavailable.' });
+    expect(state.items).toEqual(before);
+    state.items.forEach((item, i) => expect(item).toBe(before[i]));
+    await harness.settle();
+    expect(await harness.cache.getAllItems()).toEqual(cachedBefore);
+  });
+
+  it('reports the torrents failure first when both lists fail', async () => {
+    const state = await loadedLibrary();
+    harness.torbox.fail('api/torrents/mylist', { kind: 'envelope', status: 500, detail: 'Torrents are down.' });
+    harness.torbox.fail('api/queued/getqueued', { kind: 'envelope', status: 500, detail: 'Queue is down.' });
+    await state.refreshTorrents();
+    expect(await state.torrentsLoad).toEqual({ success: false, detail: 'Torrents are down.' });
+  });
+
+  it('turns a caught error into a failure with its stack trace and logs both', async () => {
+    const state = await loadedLibrary();
+    harness.torbox.fail('api/usenet/mylist', { kind: 'network', message: 'Network request failed' });
+
+    await state.refreshUsenet();
+
+    const result = await state.usenetLoad;
+    expect(result.success).toBe(false);
+    expect(!result.success && result.detail).toContain('Network request failed');
+    expect(!result.success && result.stackTrace).toEqual(expect.any(String));
+    expect(!result.success && result.stackTrace).not.toBe('');
+    expect(ids(state.usenetDownloads)).toEqual([60, 61]);
+    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Error in _fetchUsenet: .*Network request failed/));
+    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Stack trace: /));
+  });
+
+  it('fails a load whose list holds a malformed item, naming it, without touching the list', async () => {
+    const state = await loadedLibrary();
+    harness.torbox.state.webDownloads[1].size = 'big' as unknown as number;
+    await state.refreshWebDownloads();
+    const result = await state.webDownloadsLoad;
+    expect(!result.success && result.detail).toContain('data[1].size');
+    expect(ids(state.webDownloads)).toEqual([50, 51]);
+  });
+
+  it('replaces the usenet downloads with the answer, in its order, in memory and in the cache', async () => {
+    const state = await loadedLibrary();
+    harness.torbox.state.usenet = [
+      makeUsenet({ id: 60, name: 'A', created_at: createdAt(2) }),
+      makeUsenet({ id: 62, name: 'B', created_at: createdAt(1) }),
+    ];
+
+    await state.refreshUsenet();
+    await harness.settle();
+
+    expect(ids(state.usenetDownloads)).toEqual([62, 60]);
+    const cachedUsenet = (await harness.cache.getAllItems()).filter((item) => item instanceof Usenet);
+    expect(ids(cachedUsenet)).toEqual([62, 60]);
+  });
+
+  it('touches only its own kinds', async () => {
+    const state = await loadedLibrary();
+    const torrentsBefore = state._getDownloads(Torrent);
+    const queuedBefore = state._getDownloads(QueuedTorrent);
+    const usenetBefore = state._getDownloads(Usenet);
+    harness.torbox.state.webDownloads = [makeWebDownload({ id: 52 })];
+    harness.torbox.state.torrents = [];
+
+    await state.refreshWebDownloads();
+
+    expect(ids(state.webDownloads)).toEqual([52]);
+    expect(state._getDownloads(Torrent)).toEqual(torrentsBefore);
+    expect(state._getDownloads(QueuedTorrent)).toEqual(queuedBefore);
+    expect(state._getDownloads(Usenet)).toEqual(usenetBefore);
+
+    const webBefore = state._getDownloads(WebDownload);
+    await state.refreshTorrents();
+    expect(ids(state._getDownloads(Torrent))).toEqual([]);
+    expect(state._getDownloads(WebDownload)).toEqual(webBefore);
+  });
+
+  it('notifies once a refresh has completed', async () => {
+    const state = await loadedLibrary();
+    const listener = jest.fn();
+    state.addListener(listener);
+    const refreshing = state.refreshTorrents();
+    expect(listener).not.toHaveBeenCalled();
+    await refreshing;
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a torrent the service queued at once, before any reload, and caches it', async () => {
+    const state = await loadedLibrary();
+    harness.torbox.state.activeLimit = 0;
+    const listener = jest.fn();
+    state.addListener(listener);
+
+    const response = await harness.api.createTorrent({ magnetLink: 'magnet:?xt=urn:btih:' + 'a'.repeat(40) });
+    expect(response.success).toBe(true);
+
+    const added = state.queuedTorrents.at(-1);
+    expect(added).toBeInstanceOf(QueuedTorrent);
+    expect(requestedPaths()).toEqual(['api/torrents/createtorrent']);
+    expect(listener).toHaveBeenCalled();
+    await harness.settle();
+    expect(ids(await harness.cache.getAllItems())).toContain(added?.id);
+  });
+});
+
+describe('registration on the client', () => {
+  it('registers on construction and unregisters on dispose only if still registered', async () => {
+    await start({ preferences: { [KEY_USE_CACHE]: false } });
+    const first = await harness.openLibrary();
+    expect(harness.api.downloadsPageState).toBe(first);
+
+    const second = await harness.openLibrary();
+    first.dispose();
+    expect(harness.api.downloadsPageState).toBe(second);
+    second.dispose();
+    expect(harness.api.downloadsPageState).toBeUndefined();
+  });
+});
+
+describe('monitors', () => {
+  it('starts one for every running item once the start-up load is done: torrents, then web, then usenet', async () => {
+    await start({ library, preferences: { [KEY_USE_CACHE]: false } });
+    const state = await harness.openLibrary();
+    await harness.settle();
+    expect(harness.monitor.started).toEqual([
+      { kind: 'Torrent', id: 1 },
+      { kind: 'WebDownload', id: 50 },
+      { kind: 'Usenet', id: 60 },
+    ]);
+    expect([...state.activeSubscriptions.keys()]).toEqual([1, 50, 60]);
+  });
+
+  it('starts none while foreground updates are off, neither at start-up nor on request', async () => {
+    await start({ library, preferences: { [KEY_USE_CACHE]: false, [KEY_LIBRARY_FOREGROUND_UPDATE]: false } });
+    const state = await harness.openLibrary();
+    state.startPeriodicUpdate('Torrent', 3);
+    await harness.settle();
+    expect(harness.monitor.started).toEqual([]);
+    expect(state.activeSubscriptions.size).toBe(0);
+  });
+
+  it('runs at most one monitor per id, whatever the kind', async () => {
+    await start({ preferences: { [KEY_USE_CACHE]: false } });
+    const state = await harness.openLibrary();
+    state.startPeriodicUpdate('Torrent', 5);
+    state.startPeriodicUpdate('Torrent', 5);
+    state.startPeriodicUpdate('Usenet', 5);
+    expect(harness.monitor.started).toEqual([{ kind: 'Torrent', id: 5 }]);
+  });
+
+  it('puts the fresh item in place of the old one and caches it; an unknown item is appended', async () => {
+    await start({ library, preferences: { [KEY_USE_CACHE]: false } });
+    const state = await harness.openLibrary();
+    const order = ids(state.items);
+
+    harness.monitor.emit(1, { type: 'updated', updatedItem: torrentItem({ id: 1, progress: 0.8 }) });
+    await harness.settle();
+    expect(ids(state.items)).toEqual(order);
+    expect(state.activeTorrents[0].progress).toBe(0.8);
+    expect((await harness.cache.getAllItems()).find((item) => item.id === 1)?.progress).toBe(0.8);
+
+    // Only an item of the monitored kind is replaced: a usenet download sharing torrent 3's id is appended.
+    state.startPeriodicUpdate('Usenet', 3);
+    harness.monitor.emit(3, { type: 'updated', updatedItem: usenetItem({ id: 3 }) });
+    await harness.settle();
+    expect(state.items).toHaveLength(order.length + 1);
+    expect(state.items.at(-1)).toBeInstanceOf(Usenet);
+    expect(ids(state.inactiveTorrents)).toEqual([3]);
+  });
+
+  it.each([
+    [true, 'loading'],
+    [false, undefined],
+  ])('with the update animation %s, marks a polled item %s', async (animation, status) => {
+    await start({
+      library,
+      preferences: { [KEY_USE_CACHE]: false, [KEY_LIBRARY_FOREGROUND_UPDATE_ANIMATION]: animation },
+    });
+    const state = await harness.openLibrary();
+    const listener = jest.fn();
+    state.addListener(listener);
+
+    harness.monitor.emit(50, { type: 'updating' });
+    await harness.settle();
+    expect(state.webDownloads[0].itemStatus).toBe(status);
+    expect(listener).toHaveBeenCalledTimes(animation ? 1 : 0);
+
+    harness.monitor.emit(50, { type: 'updated', updatedItem: webDownloadItem({ id: 50, progress: 0.9 }) });
+    await harness.settle();
+    expect(state.webDownloads[0].progress).toBe(0.9);
+    expect(state.webDownloads[0].itemStatus).toBeUndefined();
+  });
+
+  it('forgets a monitor that ended, so the item can be followed again', async () => {
+    await start({ library, preferences: { [KEY_USE_CACHE]: false } });
+    const state = await harness.openLibrary();
+    harness.monitor.end(1);
+    await harness.settle();
+    expect(state.activeSubscriptions.has(1)).toBe(false);
+    state.startPeriodicUpdate('Torrent', 1);
+    expect(state.activeSubscriptions.has(1)).toBe(true);
+  });
+
+  it('cancels every monitor on dispose; nothing arrives afterwards', async () => {
+    await start({ library, preferences: { [KEY_USE_CACHE]: false } });
+    const state = await harness.openLibrary();
+    const listener = jest.fn();
+    state.addListener(listener);
+
+    state.dispose();
+    harness.monitor.emit(1, { type: 'updated', updatedItem: torrentItem({ id: 1, progress: 0.99 }) });
+    await harness.settle();
+
+    expect([1, 50, 60].map((id) => harness.monitor.wasCancelled(id))).toEqual([true, true, true]);
+    expect(state.activeSubscriptions.size).toBe(0);
+    expect(state.activeTorrents[0].progress).toBe(0.4);
+    expect(listener).not.toHaveBeenCalled();
+    state.startPeriodicUpdate('Torrent', 2);
+    expect(harness.monitor.started).toHaveLength(3);
+  });
+
+  it('follows a download on the service to its end with the real monitor', async () => {
+    await start({
+      library: { torrents: [makeTorrent({ id: 1, active: true, progress: 0.5, updated_at: HARNESS_NOW.toISOString() })] },
+      preferences: { [KEY_USE_CACHE]: false },
+    });
+    const pauses: number[] = [];
+    const updateService = new UpdateService(harness.api, {
+      now: () => HARNESS_NOW,
+      // Each pause lets the service's download move on.
+      sleep: async (milliseconds) => {
+        pauses.push(milliseconds);
+        harness.torbox.state.setProgress('torrents', 1, pauses.length === 1 ? 0.75 : 1);
+      },
+    });
+    const state = await harness.openLibrary(updateService);
+    await harness.settle();
+
+    expect(state.activeTorrents[0].progress).toBe(1);
+    expect(pauses).toEqual([5000, 5000]);
+    expect(state.activeSubscriptions.size).toBe(0);
+    expect((await harness.cache.getAllItems())[0].progress).toBe(1);
+  });
+});

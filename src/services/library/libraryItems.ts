@@ -1,0 +1,314 @@
+import type { DownloadableItem } from '../../models/downloadableItem';
+import { QueuedTorrent } from '../../models/queuedTorrent';
+import { Torrent } from '../../models/torrent';
+import { Usenet } from '../../models/usenet';
+import { WebDownload } from '../../models/webDownload';
+import { ChangeNotifier } from '../../utils/changeNotifier';
+import type { StreamSubscription } from '../../utils/streamSubscription';
+import { DownloadableItemCacheService } from '../itemCache/downloadableItemCacheService';
+import { Settings } from '../settings';
+import { KEY_LIBRARY_FOREGROUND_UPDATE_ANIMATION, KEY_USE_CACHE } from '../settingsKeys';
+import type { DownloadsPageStateHooks, MonitoredItemKind, TorboxAPI } from '../torboxApi';
+import type { MonitorEvent } from '../updateService';
+import { ItemMonitors, type ItemMonitor } from './itemMonitors';
+import {
+  errorText,
+  fetchTorrentLists,
+  fetchUsenetList,
+  fetchWebDownloadList,
+  LOAD_SUCCESS,
+  type LibraryListApi,
+  type LoadResult,
+} from './loads';
+
+/** The part of the TorBox client the library state uses. */
+export type LibraryApi = LibraryListApi & Pick<TorboxAPI, 'downloadsPageState'>;
+
+export type ItemCache = Pick<
+  DownloadableItemCacheService,
+  'saveItems' | 'getAllItems' | 'deleteItems' | 'deleteItemByType' | 'isNotEmpty'
+>;
+
+export type LibraryItemsOptions = {
+  apiService: LibraryApi;
+  updateService: ItemMonitor;
+  /** Defaults to a service over the app's one item cache database. */
+  cacheService?: ItemCache;
+};
+
+type ItemClass = typeof Torrent | typeof QueuedTorrent | typeof Usenet | typeof WebDownload;
+
+const MONITORED_CLASS: Readonly<Record<MonitoredItemKind, ItemClass>> = { Torrent, WebDownload, Usenet };
+
+const isOfKind = (item: DownloadableItem, kinds: readonly ItemClass[]): boolean =>
+  kinds.some((kind) => item instanceof kind);
+
+/** The same object, or the same kind of item with the same id (a fresher copy of it). */
+export const isSameItem = (a: DownloadableItem, b: DownloadableItem): boolean =>
+  a === b || (a.constructor === b.constructor && a.id === b.id);
+
+/**
+ * The library's items: one list of every kind, the loads that fill it (from
+ * the item cache or the service), the monitors that keep running items fresh,
+ * and the cache writes that follow each change. Notifies after every change.
+ */
+export class LibraryItems extends ChangeNotifier implements DownloadsPageStateHooks {
+  readonly apiService: LibraryApi;
+  readonly updateService: ItemMonitor;
+  protected readonly _cacheService: ItemCache;
+  private readonly monitors: ItemMonitors;
+  private _items: readonly DownloadableItem[] = [];
+
+  /** Completes (never fails) once the start-up loads have settled. */
+  readonly initLoad: Promise<void>;
+  private _torrentsLoad: Promise<LoadResult> | undefined;
+  private _webDownloadsLoad: Promise<LoadResult> | undefined;
+  private _usenetLoad: Promise<LoadResult> | undefined;
+
+  /** Cache writes run one after another, never awaited by the change that asked for them. */
+  private cacheWrites: Promise<void> = Promise.resolve();
+
+  constructor({ apiService, updateService, cacheService }: LibraryItemsOptions) {
+    super();
+    this.apiService = apiService;
+    this.updateService = updateService;
+    this._cacheService = cacheService ?? new DownloadableItemCacheService();
+    this.monitors = new ItemMonitors(updateService, (kind, id, event) => this.handleMonitorEvent(kind, id, event));
+    apiService.downloadsPageState = this;
+
+    this.initLoad = this.initializeLoads();
+    void this.initLoad.then(() => this.startPeriodicUpdatesForActiveItems());
+  }
+
+  /** Every loaded item. Each change builds a new array, so holders can tell changes by identity. */
+  get items(): readonly DownloadableItem[] {
+    return this._items;
+  }
+
+  /** One live monitor per item id, whatever the item's kind. */
+  get activeSubscriptions(): ReadonlyMap<number, StreamSubscription> {
+    return this.monitors.activeSubscriptions;
+  }
+
+  /** The latest torrents load, once the start-up load has settled. */
+  get torrentsLoad(): Promise<LoadResult> {
+    return this.readLoad(() => this._torrentsLoad);
+  }
+  get webDownloadsLoad(): Promise<LoadResult> {
+    return this.readLoad(() => this._webDownloadsLoad);
+  }
+  get usenetLoad(): Promise<LoadResult> {
+    return this.readLoad(() => this._usenetLoad);
+  }
+
+  private async readLoad(held: () => Promise<LoadResult> | undefined): Promise<LoadResult> {
+    await this.initLoad;
+    const load = held();
+    if (!load) throw new Error('Library load read before it was started');
+    return load;
+  }
+
+  /**
+   * Shows the cached items when caching is on and the cache holds any, without
+   * asking the service; otherwise fetches all three lists at once.
+   */
+  async initializeLoads(): Promise<void> {
+    let cacheHasItems: boolean;
+    try {
+      cacheHasItems = await this._isCacheNotEmpty();
+    } catch (error) {
+      // An unreadable cache must not keep the library empty: ask the service instead.
+      console.debug(`Error checking the item cache: ${errorText(error)}`);
+      cacheHasItems = false;
+    }
+    if (Settings.getValue(KEY_USE_CACHE, true) && cacheHasItems) {
+      const load = this._loadFromCache();
+      this._torrentsLoad = load;
+      this._webDownloadsLoad = load;
+      this._usenetLoad = load;
+      await load.catch(() => undefined);
+      return;
+    }
+    this._torrentsLoad = this._fetchTorrents();
+    this._webDownloadsLoad = this._fetchWebDownloads();
+    this._usenetLoad = this._fetchUsenet();
+    await Promise.all([this._torrentsLoad, this._webDownloadsLoad, this._usenetLoad]);
+  }
+
+  _isCacheNotEmpty(): Promise<boolean> {
+    return this._cacheService.isNotEmpty();
+  }
+
+  /** Replaces every item with the cache's content. A cache error fails the returned load. */
+  async _loadFromCache(): Promise<LoadResult> {
+    const cached = await this._cacheService.getAllItems();
+    this._items = [...cached];
+    this.notifyListeners();
+    return LOAD_SUCCESS;
+  }
+
+  async _fetchTorrents(): Promise<LoadResult> {
+    const fetched = await fetchTorrentLists(this.apiService);
+    if (!fetched.success) return fetched;
+    this.replaceKinds([Torrent, QueuedTorrent], [...fetched.lists.torrents, ...fetched.lists.queued]);
+    this.writeCache(async (cache) => {
+      await cache.deleteItemByType(Torrent);
+      await cache.deleteItemByType(QueuedTorrent);
+      await cache.saveItems([...this._items]);
+    });
+    return LOAD_SUCCESS;
+  }
+
+  async _fetchWebDownloads(): Promise<LoadResult> {
+    const fetched = await fetchWebDownloadList(this.apiService);
+    if (!fetched.success) return fetched;
+    const downloads = fetched.lists;
+    this.replaceKinds([WebDownload], downloads);
+    this.writeCache(async (cache) => {
+      await cache.deleteItemByType(WebDownload);
+      await cache.saveItems(downloads);
+    });
+    return LOAD_SUCCESS;
+  }
+
+  async _fetchUsenet(): Promise<LoadResult> {
+    const fetched = await fetchUsenetList(this.apiService);
+    if (!fetched.success) return fetched;
+    const downloads = fetched.lists;
+    this.replaceKinds([Usenet], downloads);
+    this.writeCache(async (cache) => {
+      await cache.deleteItemByType(Usenet);
+      await cache.saveItems(downloads);
+    });
+    return LOAD_SUCCESS;
+  }
+
+  async refreshTorrents(): Promise<void> {
+    this._torrentsLoad = this._fetchTorrents();
+    await this._torrentsLoad;
+    this.notifyListeners();
+  }
+
+  async refreshWebDownloads(): Promise<void> {
+    this._webDownloadsLoad = this._fetchWebDownloads();
+    await this._webDownloadsLoad;
+    this.notifyListeners();
+  }
+
+  async refreshUsenet(): Promise<void> {
+    this._usenetLoad = this._fetchUsenet();
+    await this._usenetLoad;
+    this.notifyListeners();
+  }
+
+  /** Shows a torrent the service has just queued, before any reload. */
+  addQueuedTorrent(item: QueuedTorrent): void {
+    this._items = [...this._items, item];
+    this.notifyListeners();
+  }
+
+  addItemsToCache(items: DownloadableItem[]): void {
+    const copy = [...items];
+    this.writeCache((cache) => cache.saveItems(copy));
+  }
+
+  /** Removes the items of the given kinds and appends `fresh` after the rest. */
+  private replaceKinds(kinds: readonly ItemClass[], fresh: readonly DownloadableItem[]): void {
+    this._items = [...this._items.filter((item) => !isOfKind(item, kinds)), ...fresh];
+  }
+
+  /** Queues a cache write after the current step; its failure is logged, never reported. */
+  private writeCache(write: (cache: ItemCache) => Promise<void>): void {
+    this.cacheWrites = this.cacheWrites
+      .then(() => write(this._cacheService))
+      .catch((error: unknown) => console.debug(`Error writing the item cache: ${errorText(error)}`));
+  }
+
+  /** Completes once every cache write queued so far has finished. */
+  whenCacheWritesSettle(): Promise<void> {
+    return this.cacheWrites;
+  }
+
+  // Derived views. Each call builds a new list in the order of `items`.
+
+  _getDownloads<T extends DownloadableItem>(kind: abstract new (...args: never[]) => T): T[] {
+    return this._items.filter((item): item is T => item instanceof kind);
+  }
+  get queuedTorrents(): QueuedTorrent[] {
+    return this._getDownloads(QueuedTorrent);
+  }
+  get activeTorrents(): Torrent[] {
+    return this._getDownloads(Torrent).filter((torrent) => torrent.active);
+  }
+  get inactiveTorrents(): Torrent[] {
+    return this._getDownloads(Torrent).filter((torrent) => !torrent.active);
+  }
+  get webDownloads(): WebDownload[] {
+    return this._getDownloads(WebDownload);
+  }
+  get usenetDownloads(): Usenet[] {
+    return this._getDownloads(Usenet);
+  }
+
+  // Monitors.
+
+  /** Follows every running item: active torrents, then web downloads, then usenet. */
+  startPeriodicUpdatesForActiveItems(): void {
+    for (const torrent of this.activeTorrents) {
+      if (torrent.progress < 1) this.startPeriodicUpdate('Torrent', torrent.id);
+    }
+    for (const download of this.webDownloads) {
+      if (download.active && download.progress < 1) this.startPeriodicUpdate('WebDownload', download.id);
+    }
+    for (const download of this.usenetDownloads) {
+      if (download.active && download.progress < 1) this.startPeriodicUpdate('Usenet', download.id);
+    }
+  }
+
+  /** Starts polling one item, unless foreground updates are off or its id is already followed. */
+  startPeriodicUpdate(kind: MonitoredItemKind, id: number): void {
+    this.monitors.start(kind, id);
+  }
+
+  private handleMonitorEvent(kind: MonitoredItemKind, id: number, event: MonitorEvent): void {
+    if (this.isDisposed) return;
+    const itemClass = MONITORED_CLASS[kind];
+    const index = this._items.findIndex((item) => item instanceof itemClass && item.id === id);
+    if (event.type === 'updating') {
+      if (Settings.getValue(KEY_LIBRARY_FOREGROUND_UPDATE_ANIMATION, true) !== true) return;
+      const item = this._items[index];
+      if (item) item.itemStatus = 'loading';
+      this.notifyListeners();
+      return;
+    }
+    const fresh = event.updatedItem;
+    const items = [...this._items];
+    if (index >= 0) items[index] = fresh;
+    else items.push(fresh);
+    this._items = items;
+    this.notifyListeners();
+    this.writeCache((cache) => cache.saveItems([fresh]));
+  }
+
+  // Used by batch runs.
+
+  /** The object the list holds for `selected` now; a monitor or load may have replaced it. */
+  protected currentItem(selected: DownloadableItem): DownloadableItem {
+    return this._items.find((held) => isSameItem(held, selected)) ?? selected;
+  }
+
+  protected removeItem(item: DownloadableItem): void {
+    this._items = this._items.filter((held) => !isSameItem(held, item));
+  }
+
+  protected stopMonitor(id: number): void {
+    this.monitors.stop(id);
+  }
+
+  /** Stops every monitor and releases the client's reference to this state. */
+  override dispose(): void {
+    this.monitors.stopAll();
+    if (this.apiService.downloadsPageState === this) this.apiService.downloadsPageState = undefined;
+    super.dispose();
+  }
+}

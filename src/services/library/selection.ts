@@ -1,0 +1,63 @@
+import type { DownloadableItem } from '../../models/downloadableItem';
+import { QueuedTorrent } from '../../models/queuedTorrent';
+import { Torrent } from '../../models/torrent';
+import { Usenet } from '../../models/usenet';
+import { WebDownload } from '../../models/webDownload';
+
+/** The library section an item is listed in. */
+export type SectionKind = 'web' | 'usenet' | 'queued' | 'active' | 'inactive';
+
+/** What each section shows right now (after search, filters and sorting). */
+export type SectionLists = Readonly<Record<SectionKind, readonly DownloadableItem[]>>;
+
+/** Section order when a selection spans the whole library. */
+const LIBRARY_ORDER: readonly SectionKind[] = ['inactive', 'active', 'queued', 'usenet', 'web'];
+
+export function sectionKindOf(item: DownloadableItem): SectionKind {
+  if (item instanceof WebDownload) return 'web';
+  if (item instanceof Usenet) return 'usenet';
+  if (item instanceof QueuedTorrent) return 'queued';
+  if (item instanceof Torrent) return item.active ? 'active' : 'inactive';
+  throw new Error('Invalid selectable type');
+}
+
+/** The one section every selected item is in, or `undefined` for none or several. */
+function singleSection(selected: readonly DownloadableItem[]): SectionKind | undefined {
+  const kinds = new Set(selected.map(sectionKindOf));
+  return kinds.size === 1 ? kinds.values().next().value : undefined;
+}
+
+const wholeLibrary = (sections: SectionLists): DownloadableItem[] => LIBRARY_ORDER.flatMap((kind) => sections[kind]);
+
+const sameInOrder = (a: readonly DownloadableItem[], b: readonly DownloadableItem[]): boolean =>
+  a.length === b.length && a.every((item, i) => item === b[i]);
+
+/**
+ * Select-all in two steps: first everything shown in the section of the current
+ * selection; once that section is selected as shown, everything in every section.
+ */
+export function selectAll(selected: readonly DownloadableItem[], sections: SectionLists): DownloadableItem[] {
+  const kind = singleSection(selected);
+  if (kind !== undefined) {
+    const candidate = [...sections[kind]];
+    if (!sameInOrder(candidate, selected)) return candidate;
+  }
+  return wholeLibrary(sections);
+}
+
+/**
+ * Within one section, what is shown there and not yet selected; across sections,
+ * the same over the whole library. Items are matched by id inside torrent and
+ * usenet sections (so a selection still holding an object a monitor has since
+ * replaced counts), but by identity for web downloads and across sections.
+ */
+export function invertSelection(selected: readonly DownloadableItem[], sections: SectionLists): DownloadableItem[] {
+  const kind = singleSection(selected);
+  if (kind !== undefined && kind !== 'web') {
+    const selectedIds = new Set(selected.map((item) => item.id));
+    return sections[kind].filter((item) => !selectedIds.has(item.id));
+  }
+  const selectedItems = new Set(selected);
+  const candidates = kind === 'web' ? sections.web : wholeLibrary(sections);
+  return candidates.filter((item) => !selectedItems.has(item));
+}
