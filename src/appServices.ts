@@ -2,6 +2,7 @@ import { AppState } from './appState';
 import type { SecureStorageService } from './services/secureStorageService';
 import type { SharedPrefsService } from './services/sharedPrefsService';
 import type { TorboxAPI } from './services/torboxApi';
+import { UpdateService } from './services/updateService';
 
 /**
  * The long-lived objects every screen may look up. Lazy ones are built on
@@ -9,6 +10,7 @@ import type { TorboxAPI } from './services/torboxApi';
  */
 export class AppServices {
   private _appState: AppState | undefined;
+  private _updateService: UpdateService | undefined;
 
   constructor(
     readonly prefsService: SharedPrefsService,
@@ -23,5 +25,11 @@ export class AppServices {
       void this._appState.initializeApp();
     }
     return this._appState;
+  }
+
+  /** The item monitors, built over the TorBox client on first lookup. */
+  get updateService(): UpdateService {
+    this._updateService ??= new UpdateService(this.torboxApi);
+    return this._updateService;
   }
 }

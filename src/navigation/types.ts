@@ -1,6 +1,7 @@
 /** Pages of the root stack: set-up screens and the home screen. */
 export type RootStackParamList = {
   ApiKey: undefined;
+  Permission: undefined;
   Home: undefined;
 };
 

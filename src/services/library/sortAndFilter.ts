@@ -3,57 +3,47 @@ import { QueuedTorrent } from '../../models/queuedTorrent';
 import { Torrent } from '../../models/torrent';
 import { handleTorrentName } from '../ptn';
 
-/** One item of a sort, with the keys worked out once per sort rather than per comparison. */
-export type SortEntry = {
-  readonly item: DownloadableItem;
-  /** The display name in lower case; filled only for options that compare names. */
-  readonly name: string;
+type SortKey = number | string;
+
+/**
+ * One sorting option, described by the key it orders by so that a sort works
+ * the keys out once per item instead of once per comparison.
+ */
+export type SortingOption = {
+  /** The item's key; `name` is its lower-cased display name. `undefined` for "Default". */
+  readonly key: ((item: DownloadableItem, name: string) => SortKey) | undefined;
+  readonly usesName: boolean;
+  readonly isDescending: boolean;
+  /** Queued torrents have no size or update time, so two of them keep their order. */
+  readonly keepsQueuedOrder: boolean;
 };
-
-/** Negative, zero or positive; `undefined` means "no order" and counts as zero. */
-export type Comparison = (a: SortEntry, b: SortEntry) => number | undefined;
-
-export type SortingOption = { readonly compare: Comparison; readonly usesName: boolean };
 
 /** Passes (true), fails (false) or has no opinion (`undefined`, which passes). */
 export type FilterTest = (item: DownloadableItem) => boolean | undefined;
 
 export const DEFAULT_SORTING_OPTION = 'Default';
 
-// Plain `<`/`>` on texts orders by UTF-16 code units, which is the order wanted here.
-const compareValues = (a: number | string, b: number | string): number => (a < b ? -1 : a > b ? 1 : 0);
+const option = (
+  key: SortingOption['key'],
+  { usesName = false, isDescending = false, keepsQueuedOrder = false } = {},
+): SortingOption => ({ key, usesName, isDescending, keepsQueuedOrder });
 
-const bothQueued = (a: SortEntry, b: SortEntry): boolean =>
-  a.item instanceof QueuedTorrent && b.item instanceof QueuedTorrent;
-
-const bySize: Comparison = (a, b) => (bothQueued(a, b) ? undefined : compareValues(a.item.size, b.item.size));
-const byCreated: Comparison = (a, b) => compareValues(a.item.createdAt.getTime(), b.item.createdAt.getTime());
-const byName: Comparison = (a, b) => compareValues(a.name, b.name);
-const negate =
-  (comparison: Comparison): Comparison =>
-  (a, b) => {
-    const result = comparison(a, b);
-    return result === undefined ? undefined : -result;
-  };
+const byName = (_item: DownloadableItem, name: string): SortKey => name;
+const bySize = (item: DownloadableItem): SortKey => item.size;
+const byCreated = (item: DownloadableItem): SortKey => item.createdAt.getTime();
+const byUpdated = (item: DownloadableItem): SortKey => item.updatedAt.getTime();
 
 /** The sorting options in menu order. */
 export const sortingOptions: ReadonlyMap<string, SortingOption> = new Map<string, SortingOption>([
-  [DEFAULT_SORTING_OPTION, { compare: () => undefined, usesName: false }],
-  ['A to Z', { compare: byName, usesName: true }],
-  ['Z to A', { compare: negate(byName), usesName: true }],
-  ['Largest', { compare: negate(bySize), usesName: false }],
-  ['Smallest', { compare: bySize, usesName: false }],
-  ['Oldest', { compare: byCreated, usesName: false }],
-  ['Newest', { compare: negate(byCreated), usesName: false }],
-  [
-    // Ascending on purpose: the item left alone longest comes first.
-    'Recently updated',
-    {
-      compare: (a, b) =>
-        bothQueued(a, b) ? undefined : compareValues(a.item.updatedAt.getTime(), b.item.updatedAt.getTime()),
-      usesName: false,
-    },
-  ],
+  [DEFAULT_SORTING_OPTION, option(undefined)],
+  ['A to Z', option(byName, { usesName: true })],
+  ['Z to A', option(byName, { usesName: true, isDescending: true })],
+  ['Largest', option(bySize, { isDescending: true, keepsQueuedOrder: true })],
+  ['Smallest', option(bySize, { keepsQueuedOrder: true })],
+  ['Oldest', option(byCreated)],
+  ['Newest', option(byCreated, { isDescending: true })],
+  // Ascending on purpose: the item left alone longest comes first.
+  ['Recently updated', option(byUpdated, { keepsQueuedOrder: true })],
 ]);
 
 /** The main filters in sheet order. */
@@ -74,32 +64,46 @@ export type ViewChoices = {
 const displayName = (item: DownloadableItem): string => handleTorrentName(item.name).toLowerCase();
 
 /**
- * A new list: `items` ordered by the chosen option (a stable sort, so equal
- * items and "Default" keep their order), keeping only those that pass every
- * chosen filter and contain the search text in their display name. Labels that
- * match no option or filter are ignored.
+ * The positions of `items` in the option's order. Texts compare by UTF-16 code
+ * units; ties (and dates that cannot be compared) keep their held order.
+ */
+function sortedPositions(items: readonly DownloadableItem[], names: readonly string[], sorting: SortingOption): number[] {
+  const positions = items.map((_, i) => i);
+  const key = sorting.key;
+  if (!key) return positions;
+  const keys = items.map((item, i) => key(item, names[i]));
+  const queued = sorting.keepsQueuedOrder ? items.map((item) => item instanceof QueuedTorrent) : undefined;
+  const after = sorting.isDescending ? -1 : 1;
+  return positions.sort((i, j) => {
+    if (queued && queued[i] && queued[j]) return i - j;
+    const a = keys[i];
+    const b = keys[j];
+    return a < b ? -after : a > b ? after : i - j;
+  });
+}
+
+/**
+ * A new list: `items` ordered by the chosen option (stable, so "Default" and
+ * ties keep their order), keeping only those that pass every chosen filter
+ * and hold the search text in their display name. Labels that match no
+ * option or filter are ignored.
  */
 export function sortAndFilter<T extends DownloadableItem>(items: readonly T[], choices: ViewChoices): T[] {
   if (items.length === 0) return [];
-  const option = sortingOptions.get(choices.sortingOption);
+  const sorting = sortingOptions.get(choices.sortingOption);
   const tests = choices.mainFilters.flatMap((label) => filters.get(label) ?? []);
   const query = choices.searchQuery.toLowerCase();
-  const needsName = query !== '' || option?.usesName === true;
+  const names = query !== '' || sorting?.usesName ? items.map(displayName) : [];
+  const positions = sorting ? sortedPositions(items, names, sorting) : items.map((_, i) => i);
 
-  const entries = items.map((item) => ({ item, name: needsName ? displayName(item) : '' }));
-  if (option && choices.sortingOption !== DEFAULT_SORTING_OPTION) {
-    const { compare } = option;
-    // Array.prototype.sort is stable, so ties keep their held order.
-    entries.sort((a, b) => compare(a, b) || 0);
+  const kept: T[] = [];
+  for (const i of positions) {
+    const item = items[i];
+    if (query !== '' && !names[i].includes(query)) continue;
+    if (tests.some((test) => test(item) === false)) continue;
+    kept.push(item);
   }
-
-  const kept =
-    tests.length === 0 && query === ''
-      ? entries
-      : entries.filter(
-          ({ item, name }) => tests.every((test) => test(item) !== false) && (query === '' || name.includes(query)),
-        );
-  return kept.map((entry) => entry.item);
+  return kept;
 }
 
 /**
@@ -114,5 +118,5 @@ export function decodeMainFilters(stored: string): string[] {
     return [];
   }
   if (!Array.isArray(decoded) || !decoded.every((label) => typeof label === 'string')) return [];
-  return decoded as string[];
+  return decoded.filter((label): label is string => typeof label === 'string');
 }
