@@ -4,6 +4,7 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { useSettingValues } from '../components/MultiValueChangeObserver';
+import { OverlayProviders } from '../components/OverlayProviders';
 import type { HomeStackParamList } from '../navigation/types';
 import {
   KEY_THEME,
@@ -12,7 +13,7 @@ import {
 } from '../services/settingsKeys';
 import { buildThemes, pickTheme, themeModeOf } from '../theme/appThemes';
 import { systemSchemes } from '../theme/systemSchemes';
-import { MyHomePagePlaceholder } from './MyHomePagePlaceholder';
+import { MyHomePage } from './MyHomePage';
 
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
 
@@ -36,11 +37,13 @@ export function HomeScreen() {
 
   return (
     <PaperProvider theme={theme}>
-      <HomeStack.Navigator
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
-      >
-        <HomeStack.Screen name="MyHomePage" component={MyHomePagePlaceholder} />
-      </HomeStack.Navigator>
+      <OverlayProviders>
+        <HomeStack.Navigator
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
+        >
+          <HomeStack.Screen name="MyHomePage" component={MyHomePage} />
+        </HomeStack.Navigator>
+      </OverlayProviders>
     </PaperProvider>
   );
 }

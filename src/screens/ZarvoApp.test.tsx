@@ -43,6 +43,6 @@ describe('ZarvoApp', () => {
     await renderApp(props);
     await act(async () => {});
     if (expected === 'key') expect(await screen.findByText('Welcome!')).toBeTruthy();
-    else expect(await screen.findByTestId('home-placeholder')).toBeTruthy();
+    else expect(await screen.findByTestId('my-home-page')).toBeTruthy();
   });
 });

@@ -5,15 +5,17 @@ import { useColorScheme } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { useAppServices } from '../components/AppServices';
+import { OverlayProviders } from '../components/OverlayProviders';
 import { useNotifier } from '../components/useNotifier';
 import type { RootStackParamList } from '../navigation/types';
 import { buildThemes, pickTheme } from '../theme/appThemes';
 import { navigationThemeFor } from '../theme/navigationTheme';
 import { systemSchemes } from '../theme/systemSchemes';
 import { useDottedFont } from '../theme/useDottedFont';
-import { ApiKeyScreenPlaceholder } from './ApiKeyScreenPlaceholder';
 import { ErrorScreen } from './ErrorScreen';
 import { HomeScreen } from './HomeScreen';
+import { ApiKeyScreen } from './setup/ApiKeyScreen';
+import { PermissionScreen } from './setup/PermissionScreen';
 import { SplashScreen } from './SplashScreen';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
@@ -41,15 +43,18 @@ export function ZarvoApp({ isFirstRun, hasApiKey }: Props) {
   const showKeyScreen = isFirstRun && !hasApiKey;
   return (
     <PaperProvider theme={theme}>
-      <NavigationContainer theme={navigationThemeFor(theme)} documentTitle={{ formatter: () => 'TorBox' }}>
-        <RootStack.Navigator
-          initialRouteName={showKeyScreen ? 'ApiKey' : 'Home'}
-          screenOptions={{ headerShown: false }}
-        >
-          <RootStack.Screen name="ApiKey" component={ApiKeyScreenPlaceholder} />
-          <RootStack.Screen name="Home" component={HomeScreen} />
-        </RootStack.Navigator>
-      </NavigationContainer>
+      <OverlayProviders>
+        <NavigationContainer theme={navigationThemeFor(theme)} documentTitle={{ formatter: () => 'TorBox' }}>
+          <RootStack.Navigator
+            initialRouteName={showKeyScreen ? 'ApiKey' : 'Home'}
+            screenOptions={{ headerShown: false }}
+          >
+            <RootStack.Screen name="ApiKey" component={ApiKeyScreen} />
+            <RootStack.Screen name="Permission" component={PermissionScreen} />
+            <RootStack.Screen name="Home" component={HomeScreen} />
+          </RootStack.Navigator>
+        </NavigationContainer>
+      </OverlayProviders>
     </PaperProvider>
   );
 }

@@ -1,0 +1,76 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation, useTheme } from 'react-native-paper';
+
+import { useAppServices } from '../components/AppServices';
+import { useSnackbar } from '../components/snackbar/useSnackbar';
+import { useSnackbarBottomInset } from '../components/snackbar/useSnackbarBottomInset';
+import { platform } from '../platform/registry';
+import { IncomingItemsHandler } from '../services/incomingItemsHandler';
+import { _pages, type HomePage } from './homePages';
+
+type Props = {
+  /** The pages to switch between; the three top-level pages unless a test gives others. */
+  pages?: readonly HomePage[];
+};
+
+/**
+ * The bottom navigation over the library, Watch and settings pages, and the
+ * receiver of what other apps share and the magnet links the app is opened with.
+ */
+export function MyHomePage({ pages = _pages() }: Props) {
+  const theme = useTheme();
+  const { torboxApi } = useAppServices();
+  const { show } = useSnackbar();
+  const isFocused = useIsFocused();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [barHeight, setBarHeight] = useState(0);
+  useSnackbarBottomInset(isFocused ? barHeight : 0);
+
+  useEffect(() => {
+    const facilities = platform();
+    const handler = new IncomingItemsHandler({
+      api: torboxApi,
+      shares: facilities.incomingShares,
+      links: facilities.appLinks,
+      files: facilities.sharedFiles,
+      show,
+    });
+    handler.initDeepLinks();
+    void handler.initHandleIntent();
+    return () => handler.dispose();
+  }, [torboxApi, show]);
+
+  const routes = useMemo(
+    () => pages.map(({ key, title, icon }) => ({ key, title, focusedIcon: icon })),
+    [pages],
+  );
+
+  const _onItemTapped = (index: number) => setSelectedIndex(index);
+
+  // Only the selected page is mounted: one switched away from is built anew on return.
+  const selected = pages[selectedIndex];
+  const Page = selected.component;
+  return (
+    <View style={styles.page} testID="my-home-page">
+      <View style={styles.body}>
+        <Page key={selected.key} />
+      </View>
+      <View onLayout={(event) => setBarHeight(Math.round(event.nativeEvent.layout.height))}>
+        <BottomNavigation.Bar
+          navigationState={{ index: selectedIndex, routes }}
+          onTabPress={({ route }) => _onItemTapped(routes.findIndex((r) => r.key === route.key))}
+          activeColor={theme.colors.primary}
+          inactiveColor={theme.colors.onSurfaceVariant ?? theme.colors.onSurface}
+          style={{ backgroundColor: theme.colors.surface }}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+});

@@ -1,0 +1,27 @@
+import type { ComponentType } from 'react';
+import type { IconSource } from 'react-native-paper/lib/typescript/components/Icon';
+
+import { communityIcon, materialIcon } from '../components/materialIcon';
+import { LibraryPagePlaceholder } from './LibraryPagePlaceholder';
+import { SettingsPagePlaceholder } from './SettingsPagePlaceholder';
+import { WatchPagePlaceholder } from './WatchPagePlaceholder';
+
+/** A top-level page of the bottom navigation. */
+export type HomePage = {
+  key: string;
+  title: string;
+  icon: IconSource;
+  component: ComponentType;
+};
+
+let pages: readonly HomePage[] | undefined;
+
+/** The three top-level pages in navigation order; made once, on first use. */
+export function _pages(): readonly HomePage[] {
+  pages ??= [
+    { key: 'library', title: 'Library', icon: communityIcon('library-outline'), component: LibraryPagePlaceholder },
+    { key: 'watch', title: 'Watch', icon: materialIcon('play-arrow'), component: WatchPagePlaceholder },
+    { key: 'more', title: 'More', icon: materialIcon('settings'), component: SettingsPagePlaceholder },
+  ];
+  return pages;
+}

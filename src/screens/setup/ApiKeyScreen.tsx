@@ -1,0 +1,71 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+
+import { useAppServices } from '../../components/AppServices';
+import { useSnackbar } from '../../components/snackbar/useSnackbar';
+import type { RootStackParamList } from '../../navigation/types';
+import { submitApiKey } from '../../services/apiKeySetup';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ApiKey'>;
+
+/** First screen of a new installation: asks for the TorBox API key and checks it. */
+export function ApiKeyScreen({ navigation }: Props) {
+  const { torboxApi } = useAppServices();
+  const { show } = useSnackbar();
+  const [apiKey, setApiKey] = useState('');
+  const [isChecking, setIsChecking] = useState(false);
+
+  const onContinue = async () => {
+    setIsChecking(true);
+    const outcome = await submitApiKey(torboxApi, apiKey);
+    if (outcome.accepted) {
+      // Replaced, so that back does not return to the key screen.
+      navigation.replace('Permission');
+      return;
+    }
+    setIsChecking(false);
+    show(outcome.message);
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior="height">
+      <View style={styles.column}>
+        <Text style={styles.welcome}>Welcome!</Text>
+        <Text style={styles.prompt}>Please provide your API key to continue.</Text>
+        <TextInput
+          label="API Key"
+          mode="outlined"
+          value={apiKey}
+          onChangeText={setApiKey}
+          secureTextEntry
+          autoCorrect={false}
+          autoCapitalize="none"
+          autoComplete="off"
+          spellCheck={false}
+          importantForAutofill="no"
+          onSubmitEditing={() => void onContinue()}
+          editable={!isChecking}
+          style={styles.field}
+        />
+        {isChecking ? (
+          <ActivityIndicator accessibilityLabel="Checking the API key" style={styles.busy} />
+        ) : (
+          <Button mode="elevated" onPress={() => void onContinue()}>
+            Continue
+          </Button>
+        )}
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'center' },
+  column: { margin: 16 },
+  welcome: { fontSize: 24, fontWeight: 'bold' },
+  prompt: { marginTop: 10 },
+  field: { marginTop: 20, marginBottom: 20 },
+  busy: { height: 40 },
+});

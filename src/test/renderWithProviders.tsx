@@ -1,0 +1,95 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, type RenderResult } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createFakeTorbox, type FakeTorbox, type FakeTorboxOptions } from '../../fakes/torbox';
+import { AppServices } from '../appServices';
+import { AppServicesProvider } from '../components/AppServices';
+import { OverlayProviders } from '../components/OverlayProviders';
+import type { PreferenceValue } from '../platform/preferences/types';
+import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { SecureStorageService } from '../services/secureStorageService';
+import { SharedPrefsService } from '../services/sharedPrefsService';
+import { SECURE_API_KEY } from '../services/settingsKeys';
+import { TorboxAPI } from '../services/torboxApi';
+import { TorboxCacheHttpClient } from '../services/torboxCacheHttpClient';
+
+export type RenderOptions = {
+  preferences?: Record<string, PreferenceValue>;
+  /** Stored before the client starts; defaults to the key the fake service accepts, null for none. */
+  apiKey?: string | null;
+  torbox?: FakeTorboxOptions;
+  /**
+   * "screen" (default) wraps `ui` in the theme, snack bars, dialogs and a
+   * one-page navigation stack; "app" only provides the shared objects, for a
+   * root that brings its own theme and navigation.
+   */
+  shell?: 'screen' | 'app';
+};
+
+export type Rendered = RenderResult & {
+  services: AppServices;
+  platform: TestPlatform;
+  torbox: FakeTorbox;
+};
+
+const TEST_METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const TestStack = createNativeStackNavigator();
+
+const installedFakes: FakeTorbox[] = [];
+afterEach(() => {
+  installedFakes.splice(0).forEach((fake) => fake.uninstall());
+});
+
+/**
+ * Renders `ui` over fresh in-memory platform fakes, a fake TorBox service
+ * behind `fetch`, and shared objects built as start-up builds them.
+ */
+export async function renderWithProviders(ui: ReactElement, options: RenderOptions = {}): Promise<Rendered> {
+  const platform = await installTestPlatform(options.preferences);
+  const torbox = createFakeTorbox(options.torbox);
+  torbox.install();
+  installedFakes.push(torbox);
+
+  const apiKey = options.apiKey === undefined ? torbox.config.apiKey : options.apiKey;
+  if (apiKey !== null) platform.secureStore.values.set(SECURE_API_KEY, apiKey);
+
+  const prefsService = new SharedPrefsService();
+  await prefsService.init();
+  const secureStorageService = new SecureStorageService(platform.secureStore);
+  const torboxApi = new TorboxAPI(secureStorageService, torbox.config.apiBaseUrl, new TorboxCacheHttpClient(300), {
+    referralCode: '',
+    searchBaseUrl: torbox.config.searchApiBaseUrl,
+  });
+  await torboxApi.init();
+  const services = new AppServices(prefsService, secureStorageService, torboxApi);
+
+  const content =
+    options.shell === 'app' ? (
+      ui
+    ) : (
+      <PaperProvider theme={MD3LightTheme}>
+        <OverlayProviders>
+          <NavigationContainer>
+            <TestStack.Navigator screenOptions={{ headerShown: false }}>
+              <TestStack.Screen name="Test">{() => ui}</TestStack.Screen>
+            </TestStack.Navigator>
+          </NavigationContainer>
+        </OverlayProviders>
+      </PaperProvider>
+    );
+
+  const result = render(
+    <SafeAreaProvider initialMetrics={TEST_METRICS}>
+      <AppServicesProvider services={services}>{content}</AppServicesProvider>
+    </SafeAreaProvider>,
+  );
+  return Object.assign(result, { services, platform, torbox });
+}
