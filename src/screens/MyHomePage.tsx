@@ -43,7 +43,7 @@ export function MyHomePage({ pages = _pages() }: Props) {
   }, [torboxApi, show]);
 
   const routes = useMemo(
-    () => pages.map(({ key, title, icon }) => ({ key, title, focusedIcon: icon })),
+    () => pages.map(({ key, title, icon }) => ({ key, title, focusedIcon: icon, accessibilityLabel: title })),
     [pages],
   );
 
@@ -64,6 +64,7 @@ export function MyHomePage({ pages = _pages() }: Props) {
           activeColor={theme.colors.primary}
           inactiveColor={theme.colors.onSurfaceVariant ?? theme.colors.onSurface}
           style={{ backgroundColor: theme.colors.surface }}
+          testID="home-navigation-bar"
         />
       </View>
     </View>

@@ -28,6 +28,8 @@ export type RenderOptions = {
    * root that brings its own theme and navigation.
    */
   shell?: 'screen' | 'app';
+  /** Prepares the platform fakes before the first render (e.g. the share that starts the app). */
+  beforeRender?: (platform: TestPlatform) => void;
 };
 
 export type Rendered = RenderResult & {
@@ -70,6 +72,7 @@ export async function renderWithProviders(ui: ReactElement, options: RenderOptio
   });
   await torboxApi.init();
   const services = new AppServices(prefsService, secureStorageService, torboxApi);
+  options.beforeRender?.(platform);
 
   const content =
     options.shell === 'app' ? (

@@ -36,6 +36,7 @@ export function ApiKeyScreen({ navigation }: Props) {
         <Text style={styles.prompt}>Please provide your API key to continue.</Text>
         <TextInput
           label="API Key"
+          accessibilityLabel="API Key"
           mode="outlined"
           value={apiKey}
           onChangeText={setApiKey}

@@ -1,0 +1,201 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Button, Text } from 'react-native-paper';
+
+import { formSummary, makeMagnet, makeTorrentFileBytes } from '../../fakes/torbox';
+import { communityIcon } from '../components/materialIcon';
+import type { SharedItem } from '../platform/incomingShares/types';
+import { recordSnackbarMessages } from '../test/snackbarMessages';
+import { renderWithProviders } from '../test/renderWithProviders';
+import type { HomePage } from './homePages';
+import { MyHomePage } from './MyHomePage';
+
+const HASH = 'c9e15763f722f23e98a29decdfae341b98d53056';
+const MAGNET = makeMagnet(HASH, 'Big Buck Bunny');
+const DOWNLOADS = '/storage/emulated/0/Download';
+
+const file = (name: string): SharedItem => ({ kind: 'file', value: `${DOWNLOADS}/${name}` });
+const text = (value: string): SharedItem => ({ kind: 'text', value });
+
+async function renderHome() {
+  const messages = recordSnackbarMessages();
+  const rendered = await renderWithProviders(<MyHomePage />);
+  await act(async () => {});
+  return { ...rendered, messages };
+}
+
+/** The bar takes touches only once it has been laid out, which the test renderer never does itself. */
+function layOutNavigationBar() {
+  fireEvent(screen.getByTestId('home-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 764, width: 390, height: 80 } },
+  });
+}
+
+describe('MyHomePage navigation', () => {
+  function TappablePage() {
+    const [taps, setTaps] = useState(0);
+    return <Button onPress={() => setTaps(taps + 1)}>{`taps: ${taps}`}</Button>;
+  }
+  const pages: HomePage[] = [
+    { key: 'library', title: 'Library', icon: communityIcon('library-outline'), component: TappablePage },
+    { key: 'watch', title: 'Watch', icon: communityIcon('play'), component: () => <Text>watch page</Text> },
+    { key: 'more', title: 'More', icon: communityIcon('cog'), component: () => <Text>more page</Text> },
+  ];
+
+  it('starts on the library and names the three pages in order', async () => {
+    await renderHome();
+    expect(screen.getByTestId('library-page-placeholder')).toBeTruthy();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.props.accessibilityLabel as unknown)).toEqual(['Library', 'Watch', 'More']);
+    expect(screen.getByRole('tab', { name: 'Library', selected: true })).toBeTruthy();
+  });
+
+  it('keeps only the selected page and builds a page anew when it is selected again', async () => {
+    await renderWithProviders(<MyHomePage pages={pages} />);
+    layOutNavigationBar();
+    fireEvent.press(screen.getByText('taps: 0'));
+    expect(screen.getByText('taps: 1')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Watch' }));
+    expect(screen.getByText('watch page')).toBeTruthy();
+    expect(screen.queryByText(/taps:/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Library' }));
+    expect(screen.getByText('taps: 0')).toBeTruthy();
+  });
+});
+
+describe('MyHomePage incoming items', () => {
+  it('sends shared files one after another, each as a torrent file named after its path', async () => {
+    const { platform, torbox, messages } = await renderHome();
+    platform.sharedFiles.add(`${DOWNLOADS}/first.torrent`, makeTorrentFileBytes('First'));
+    platform.sharedFiles.add(`${DOWNLOADS}/second.torrent`, makeTorrentFileBytes('Second'));
+
+    act(() => platform.incomingShares.share([file('first.torrent'), file('second.torrent')]));
+
+    await waitFor(() =>
+      expect(messages).toEqual([
+        `Adding torrent from file: ${DOWNLOADS}/first.torrent`,
+        'Torrent added successfully!',
+        `Adding torrent from file: ${DOWNLOADS}/second.torrent`,
+        'Torrent added successfully!',
+      ]),
+    );
+    const sent = torbox.log.to('api/torrents/createtorrent').map(formSummary);
+    expect(sent).toEqual([[['file', 'file:first.torrent']], [['file', 'file:second.torrent']]]);
+  });
+
+  it('goes on with the next item after an unreadable file, a refused file and a request without an answer', async () => {
+    const { platform, torbox, messages } = await renderHome();
+    platform.sharedFiles.add(`${DOWNLOADS}/show.nzb`, '<?xml version="1.0"?><nzb></nzb>');
+    platform.sharedFiles.add(`${DOWNLOADS}/good.torrent`, makeTorrentFileBytes('Good'));
+    torbox.fail('api/webdl/createwebdownload', { kind: 'network' }, { times: 1 });
+
+    act(() =>
+      platform.incomingShares.share([
+        file('missing.torrent'),
+        file('show.nzb'),
+        text('https://example.com/a.zip'),
+        file('good.torrent'),
+      ]),
+    );
+
+    await waitFor(() =>
+      expect(messages).toEqual([
+        `Adding torrent from file: ${DOWNLOADS}/missing.torrent`,
+        `Could not read file: ${DOWNLOADS}/missing.torrent`,
+        `Adding torrent from file: ${DOWNLOADS}/show.nzb`,
+        // A refused file shows the service's detail alone.
+        'The torrent file you provided is not valid.',
+        'Adding download from link: https://example.com/a.zip',
+        'Failed to add download: TorBox could not be reached.',
+        `Adding torrent from file: ${DOWNLOADS}/good.torrent`,
+        'Torrent added successfully!',
+      ]),
+    );
+  });
+
+  it.each([
+    [
+      'a magnet link is sent unchanged as a torrent',
+      MAGNET,
+      [`Adding torrent from link: ${MAGNET}`, 'Torrent added successfully!'],
+      { path: 'api/torrents/createtorrent', field: 'magnet', value: MAGNET },
+    ],
+    [
+      'a magnet link in capitals is still a torrent; its failure reads the short error',
+      `MAGNET:?xt=urn:btih:${HASH}`,
+      [`Adding torrent from link: MAGNET:?xt=urn:btih:${HASH}`, 'Failed to add torrent: INVALID_OPTION'],
+      { path: 'api/torrents/createtorrent', field: 'magnet', value: `MAGNET:?xt=urn:btih:${HASH}` },
+    ],
+    [
+      'a web address is sent in its normalised form as a web download',
+      'HTTPS://Example.COM/My File.zip\n',
+      ['Adding download from link: HTTPS://Example.COM/My File.zip', 'Download added successfully!'],
+      { path: 'api/webdl/createwebdownload', field: 'link', value: 'https://example.com/My%20File.zip' },
+    ],
+    [
+      'a text that is no link is refused, with a failure reading the short error',
+      'just some words',
+      ['Adding download from link: just some words', 'Failed to add download: INVALID_OPTION'],
+      { path: 'api/webdl/createwebdownload', field: 'link', value: 'just%20some%20words' },
+    ],
+  ])('shared text: %s', async (_name, sharedText, expected, request) => {
+    const { platform, torbox, messages } = await renderHome();
+
+    act(() => platform.incomingShares.share([text(sharedText)]));
+
+    await waitFor(() => expect(messages).toEqual(expected));
+    expect(torbox.log.to(request.path).map(formSummary)).toEqual([[[request.field, request.value]]]);
+  });
+
+  it('calls a text that cannot be a URI an invalid link and sends nothing', async () => {
+    const { platform, torbox, messages } = await renderHome();
+
+    act(() => platform.incomingShares.share([text('Check this: magnet:?xt=urn:btih:abc'), text(MAGNET)]));
+
+    await waitFor(() => expect(messages).toHaveLength(3));
+    expect(messages[0]).toBe('Invalid link: Check this: magnet:?xt=urn:btih:abc');
+    expect(torbox.log.to('api/torrents/createtorrent')).toHaveLength(1);
+  });
+
+  it('handles the share that started the app once, then marks it handled', async () => {
+    const messages = recordSnackbarMessages();
+    const { platform, torbox } = await renderWithProviders(<MyHomePage />, {
+      beforeRender: (fakes) => {
+        fakes.incomingShares.initialItems = [text(MAGNET)];
+      },
+    });
+
+    await waitFor(() => expect(messages).toEqual([`Adding torrent from link: ${MAGNET}`, 'Torrent added successfully!']));
+    await waitFor(() => expect(platform.incomingShares.resetCount).toBe(1));
+    expect(torbox.log.to('api/torrents/createtorrent')).toHaveLength(1);
+  });
+
+  it('adds magnet links the app is opened with, ignores other schemes and stops listening when gone', async () => {
+    const { platform, torbox, messages, unmount } = await renderHome();
+
+    act(() => {
+      platform.appLinks.open('https://example.com/page');
+      platform.appLinks.open(MAGNET);
+    });
+
+    await waitFor(() => expect(messages).toEqual([`Adding torrent from link: ${MAGNET}`, 'Torrent added successfully!']));
+    expect(torbox.log.to('api/webdl/createwebdownload')).toHaveLength(0);
+
+    unmount();
+    expect(platform.appLinks.subscriberCount).toBe(0);
+    expect(platform.incomingShares.subscriberCount).toBe(0);
+  });
+
+  it('logs errors of the share stream without showing them', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { platform, messages } = await renderHome();
+
+    act(() => platform.incomingShares.fail(new Error('intent lost')));
+
+    expect(log).toHaveBeenCalledWith('getIntentDataStream error: Error: intent lost');
+    expect(messages).toEqual([]);
+    log.mockRestore();
+  });
+});
