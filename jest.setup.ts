@@ -15,3 +15,14 @@ jest.mock('expo-notifications', () => ({
   scheduleNotificationAsync: jest.fn(async () => 'id'),
   AndroidImportance: { DEFAULT: 3, HIGH: 4, LOW: 2 },
 }));
+
+// expo-intent-launcher needs its native module at import; it only opens system settings screens.
+jest.mock('expo-intent-launcher', () => ({
+  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
+  openApplication: jest.fn(),
+  ActivityAction: {
+    MANAGE_ALL_FILES_ACCESS_PERMISSION: 'android.settings.MANAGE_ALL_FILES_ACCESS_PERMISSION',
+    MANAGE_APP_ALL_FILES_ACCESS_PERMISSION: 'android.settings.MANAGE_APP_ALL_FILES_ACCESS_PERMISSION',
+  },
+  ResultCode: { Success: -1, Canceled: 0, FirstUser: 1 },
+}));
