@@ -1,3 +1,5 @@
+import type { DownloadableItem } from '../models/downloadableItem';
+
 /** Pages of the root stack: set-up screens and the home screen. */
 export type RootStackParamList = {
   ApiKey: undefined;
@@ -8,4 +10,13 @@ export type RootStackParamList = {
 /** Pages inside the themed home screen. */
 export type HomeStackParamList = {
   MyHomePage: undefined;
+  AddTorrentFileTab: undefined;
+  AddMagnetTab: undefined;
+  AddSearchTorrentTab: undefined;
+  AddWebDownloadsTab: undefined;
+  AddNzbLinkTab: undefined;
+  AddNzbFileTab: undefined;
+  AddUsenetSearchTab: undefined;
+  JobsStatusPage: undefined;
+  DownloadableItemDetailScreen: { item: DownloadableItem };
 };

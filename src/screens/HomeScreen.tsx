@@ -14,8 +14,22 @@ import {
 import { buildThemes, pickTheme, themeModeOf } from '../theme/appThemes';
 import { systemSchemes } from '../theme/systemSchemes';
 import { MyHomePage } from './MyHomePage';
+import { UpcomingPagePlaceholder } from './UpcomingPagePlaceholder';
 
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
+
+// Pages the library opens that are not built yet; each shows a stand-in naming it.
+const UPCOMING_PAGES = [
+  'AddTorrentFileTab',
+  'AddMagnetTab',
+  'AddSearchTorrentTab',
+  'AddWebDownloadsTab',
+  'AddNzbLinkTab',
+  'AddNzbFileTab',
+  'AddUsenetSearchTab',
+  'JobsStatusPage',
+  'DownloadableItemDetailScreen',
+] as const satisfies readonly (keyof HomeStackParamList)[];
 
 const THEME_KEYS = {
   [KEY_USE_MATERIAL_3]: true,
@@ -42,6 +56,9 @@ export function HomeScreen() {
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
         >
           <HomeStack.Screen name="MyHomePage" component={MyHomePage} />
+          {UPCOMING_PAGES.map((name) => (
+            <HomeStack.Screen key={name} name={name} component={UpcomingPagePlaceholder} />
+          ))}
         </HomeStack.Navigator>
       </OverlayProviders>
     </PaperProvider>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Text } from 'react-native-paper';
 
@@ -44,8 +44,9 @@ describe('MyHomePage navigation', () => {
 
   it('starts on the library and names the three pages in order', async () => {
     await renderHome();
-    expect(screen.getByTestId('library-page-placeholder')).toBeTruthy();
-    const tabs = screen.getAllByRole('tab');
+    expect(screen.getByTestId('downloads-page')).toBeTruthy();
+    // The library page has tabs of its own; only the navigation bar's count here.
+    const tabs = within(screen.getByTestId('home-navigation-bar')).getAllByRole('tab');
     expect(tabs.map((tab) => tab.props.accessibilityLabel as unknown)).toEqual(['Library', 'Watch', 'More']);
     expect(screen.getByRole('tab', { name: 'Library', selected: true })).toBeTruthy();
   });

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import type { IconSource } from 'react-native-paper/lib/typescript/components/Icon';
 
 import { communityIcon, materialIcon } from '../components/materialIcon';
-import { LibraryPagePlaceholder } from './LibraryPagePlaceholder';
+import { DownloadsPage } from './library/DownloadsPage';
 import { SettingsPagePlaceholder } from './SettingsPagePlaceholder';
 import { WatchPagePlaceholder } from './WatchPagePlaceholder';
 
@@ -19,7 +19,7 @@ let pages: readonly HomePage[] | undefined;
 /** The three top-level pages in navigation order; made once, on first use. */
 export function _pages(): readonly HomePage[] {
   pages ??= [
-    { key: 'library', title: 'Library', icon: communityIcon('library-outline'), component: LibraryPagePlaceholder },
+    { key: 'library', title: 'Library', icon: communityIcon('library-outline'), component: DownloadsPage },
     { key: 'watch', title: 'Watch', icon: materialIcon('play-arrow'), component: WatchPagePlaceholder },
     { key: 'more', title: 'More', icon: materialIcon('settings'), component: SettingsPagePlaceholder },
   ];

@@ -4,8 +4,6 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { blurLayerStyle, blurMethodFor, blurTextStyle } from './nameBlur.helpers';
 
-const BLUR_METHOD = blurMethodFor(Platform.OS, Platform.Version);
-
 type Props = {
   text: string;
   /** Standard deviation of the blur, in points, while censored. */
@@ -30,9 +28,10 @@ export const BlurredName = memo(function BlurredName({
   testID,
 }: Props) {
   const theme = useTheme();
+  const method = blurMethodFor(Platform.OS, Platform.Version);
   return (
     <View
-      style={isCensored ? blurLayerStyle(BLUR_METHOD, sigma) : undefined}
+      style={isCensored ? blurLayerStyle(method, sigma) : undefined}
       testID={testID ? `${testID}-layer` : undefined}
     >
       <Text
@@ -40,7 +39,7 @@ export const BlurredName = memo(function BlurredName({
         selectable={selectable}
         onPress={onPress}
         onLongPress={onLongPress}
-        style={[style, isCensored ? blurTextStyle(BLUR_METHOD, sigma, theme.colors.onSurface) : undefined]}
+        style={[style, isCensored ? blurTextStyle(method, sigma, theme.colors.onSurface) : undefined]}
         testID={testID}
       >
         {text}

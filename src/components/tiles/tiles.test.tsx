@@ -1,0 +1,135 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useAppServices } from '../AppServices';
+import { QueuedTorrent } from '../../models/queuedTorrent';
+import { Torrent } from '../../models/torrent';
+import { Usenet } from '../../models/usenet';
+import { DownloadsPageState } from '../../services/downloadsPageState';
+import { AppDatabase } from '../../services/itemCache/appDatabase';
+import { KEY_LIBRARY_FOREGROUND_UPDATE } from '../../services/settingsKeys';
+import { serviceQueuedTorrentJson, serviceTorrentJson, serviceUsenetJson } from '../../test/factories/itemJson';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { DownloadableItemTile } from './DownloadableItemTile';
+import { LibraryTileProvider } from './LibraryTileContext';
+import { QueuedTorrentTile } from './QueuedTorrentTile';
+import { TorrentTile } from './TorrentTile';
+
+// The factory's torrents were created at 2024-05-01T10:00:00Z.
+const NOW = Date.parse('2024-05-01T12:00:00Z');
+
+beforeEach(() => AppDatabase._resetForTests());
+
+function Harness({
+  onState,
+  openItemDetail,
+  children,
+}: {
+  onState: (state: DownloadsPageState) => void;
+  openItemDetail: (item: unknown) => void;
+  children: ReactNode;
+}) {
+  const services = useAppServices();
+  const [value] = useState(() => {
+    const state = new DownloadsPageState({ apiService: services.torboxApi, updateService: services.updateService });
+    onState(state);
+    return { host: state, openItemDetail, now: () => NOW };
+  });
+  return <LibraryTileProvider value={value}>{children}</LibraryTileProvider>;
+}
+
+async function renderTiles(children: ReactNode) {
+  let state: DownloadsPageState | undefined;
+  const openItemDetail = jest.fn();
+  await renderWithProviders(
+    <Harness onState={(s) => (state = s)} openItemDetail={openItemDetail}>
+      {children}
+    </Harness>,
+    { preferences: { [KEY_LIBRARY_FOREGROUND_UPDATE]: false } },
+  );
+  await act(async () => {});
+  if (!state) throw new Error('no state');
+  return { state, openItemDetail };
+}
+
+const torrent = (overrides: Record<string, unknown> = {}) =>
+  Torrent.fromJson(serviceTorrentJson({ id: 1, ...overrides }));
+const queued = () => QueuedTorrent.fromJson(serviceQueuedTorrentJson({ id: 2 }));
+const usenet = () => Usenet.fromJson(serviceUsenetJson({ id: 3 }));
+
+const backgroundOf = (testID: string): unknown =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style as StyleProp<ViewStyle>)?.backgroundColor;
+
+describe('tile presses', () => {
+  it('opens a torrent outside selection mode, and long press then tap select and deselect it', async () => {
+    const t = torrent();
+    const { state, openItemDetail } = await renderTiles(<TorrentTile torrent={t} />);
+    fireEvent.press(screen.getByTestId('tile-torrent-1'));
+    expect(openItemDetail).toHaveBeenCalledWith(t);
+
+    expect(backgroundOf('tile-torrent-1')).toBe('transparent');
+    fireEvent(screen.getByTestId('tile-torrent-1'), 'longPress');
+    expect(state.selectedItems).toEqual([t]);
+    expect(backgroundOf('tile-torrent-1')).not.toBe('transparent');
+
+    fireEvent.press(screen.getByTestId('tile-torrent-1-name'));
+    expect(state.isSelecting).toBe(false);
+    expect(openItemDetail).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing when a queued torrent is tapped outside selection mode', async () => {
+    const q = queued();
+    const { state, openItemDetail } = await renderTiles(<QueuedTorrentTile queued={q} />);
+    fireEvent.press(screen.getByTestId('tile-queued-2'));
+    expect(openItemDetail).not.toHaveBeenCalled();
+    expect(state.isSelecting).toBe(false);
+
+    fireEvent(screen.getByTestId('tile-queued-2'), 'longPress');
+    fireEvent.press(screen.getByTestId('tile-queued-2'));
+    expect(state.selectedItems).toEqual([]);
+  });
+});
+
+describe('tile content', () => {
+  it('follows a batch action on the torrent: spinner and "Loading...", then the error', async () => {
+    const t = torrent({ download_state: 'Downloading', active: true, ratio: 0 });
+    const { state } = await renderTiles(<TorrentTile torrent={t} />);
+    expect(screen.getByTestId('tile-torrent-1-icon-question-mark')).toBeTruthy();
+    expect(screen.getByTestId('tile-progress')).toBeTruthy();
+    expect(screen.getByText('2h')).toBeTruthy();
+
+    t.itemStatus = 'loading';
+    act(() => state.notifyListeners());
+    expect(screen.getByTestId('tile-torrent-1-spinner')).toBeTruthy();
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.queryByText('Downloading')).toBeNull();
+
+    t.itemStatus = 'error';
+    t.errorMessage = 'Bad request (BAD_TOKEN)';
+    act(() => state.notifyListeners());
+    expect(screen.getByTestId('tile-torrent-1-icon-error')).toBeTruthy();
+    expect(screen.getByText('Error: Bad request (BAD_TOKEN)')).toBeTruthy();
+  });
+
+  it('blurs only the names while censored: sigma 6 for torrents and downloads, 4 for the queue', async () => {
+    // The test platform reports no API level; give it one that draws real blurs.
+    const version = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+    const { state } = await renderTiles(
+      <>
+        <TorrentTile torrent={torrent()} />
+        <QueuedTorrentTile queued={queued()} />
+        <DownloadableItemTile item={usenet()} />
+      </>,
+    );
+    const layers = ['tile-torrent-1', 'tile-queued-2', 'tile-usenet-3'].map((id) => `${id}-name-layer`);
+    const filterOf = (testID: string): unknown =>
+      StyleSheet.flatten(screen.getByTestId(testID).props.style as StyleProp<ViewStyle>)?.filter;
+    expect(layers.map(filterOf)).toEqual([undefined, undefined, undefined]);
+
+    act(() => state.toggleTorrentNamesCensoring());
+    expect(layers.map(filterOf)).toEqual(['blur(6px)', 'blur(4px)', 'blur(6px)']);
+    expect(filterOf('tile-torrent-1')).toBeUndefined();
+    version.mockRestore();
+  });
+});

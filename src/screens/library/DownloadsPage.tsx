@@ -1,0 +1,159 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { useAppServices } from '../../components/AppServices';
+import { useSnackbar } from '../../components/snackbar/useSnackbar';
+import { LibraryTileProvider, type LibraryTileContextValue } from '../../components/tiles/LibraryTileContext';
+import type { DownloadableItem } from '../../models/downloadableItem';
+import type { HomeStackParamList } from '../../navigation/types';
+import { DownloadsPageState } from '../../services/downloadsPageState';
+import { DownloadsPageProvider, useDownloadsPageState, type DownloadsPageContextValue } from './DownloadsPageContext';
+import { LIBRARY_TABS, speedDialTabIndex } from './downloadsPage.helpers';
+import { FilterSheet } from './FilterSheet';
+import { ItemDownloadsTab, USENET_TAB, WEB_DOWNLOADS_TAB } from './ItemDownloadsTab';
+import { LibraryAppBar } from './LibraryAppBar';
+import { LibrarySpeedDial } from './LibrarySpeedDial';
+import { SelectionActionBar } from './SelectionActionBar';
+import type { AddPageRoute } from './speedDialEntries';
+import { TabRefreshHandles } from './tabRefreshHandles';
+import { TorrentsTab } from './TorrentsTab';
+import { useCopyStackTrace } from './useCopyStackTrace';
+import { useDownloadSelected } from './useDownloadSelected';
+
+type Route = (typeof LIBRARY_TABS)[number];
+type Navigation = NativeStackNavigationProp<HomeStackParamList>;
+
+const ROUTES: Route[] = [...LIBRARY_TABS];
+
+/** The page's library state: made on the first build and disposed with the page. */
+function usePageState(create: () => DownloadsPageState): DownloadsPageState {
+  const [state] = useState(create);
+  useEffect(() => () => state.dispose(), [state]);
+  return state;
+}
+
+/** The library page: torrents, web downloads and usenet in three tabs. */
+export function DownloadsPage() {
+  const services = useAppServices();
+  const create = useCallback(
+    () => new DownloadsPageState({ apiService: services.torboxApi, updateService: services.updateService }),
+    [services],
+  );
+  const state = usePageState(create);
+  const [refreshHandles] = useState(() => new TabRefreshHandles());
+  const navigation = useNavigation<Navigation>();
+
+  const pageContext = useMemo<DownloadsPageContextValue>(() => ({ state, refreshHandles }), [state, refreshHandles]);
+  const tileContext = useMemo<LibraryTileContextValue>(
+    () => ({
+      host: state,
+      openItemDetail: (item: DownloadableItem) => navigation.push('DownloadableItemDetailScreen', { item }),
+      now: () => Date.now(),
+    }),
+    [state, navigation],
+  );
+
+  return (
+    <DownloadsPageProvider value={pageContext}>
+      <LibraryTileProvider value={tileContext}>
+        <LibraryPageBody navigation={navigation} refreshHandles={refreshHandles} />
+      </LibraryTileProvider>
+    </DownloadsPageProvider>
+  );
+}
+
+function LibraryPageBody({ navigation, refreshHandles }: { navigation: Navigation; refreshHandles: TabRefreshHandles }) {
+  const state = useDownloadsPageState();
+  const theme = useTheme();
+  const { show } = useSnackbar();
+  const onCopyStackTrace = useCopyStackTrace(show);
+  const onDownload = useDownloadSelected(state, show);
+  const [index, setIndex] = useState(0);
+  const [dialTab, setDialTab] = useState(0);
+  const [isFilterSheetOpen, setFilterSheetOpen] = useState(false);
+
+  const openAddPage = useCallback((route: AddPageRoute) => navigation.push(route), [navigation]);
+  const onRefreshAll = useCallback(() => {
+    void refreshHandles.refreshAll();
+  }, [refreshHandles]);
+
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: Route }) => {
+      switch (route.key) {
+        case 'torrents':
+          return <TorrentsTab onCopyStackTrace={onCopyStackTrace} />;
+        case 'web':
+          return <ItemDownloadsTab config={WEB_DOWNLOADS_TAB} onCopyStackTrace={onCopyStackTrace} />;
+        case 'usenet':
+          return <ItemDownloadsTab config={USENET_TAB} onCopyStackTrace={onCopyStackTrace} />;
+      }
+    },
+    [onCopyStackTrace],
+  );
+
+  const renderTabBar = useCallback(
+    (props: SceneRendererProps & { navigationState: { index: number; routes: Route[] } }) => (
+      <>
+        <TabBar
+          {...props}
+          style={{ backgroundColor: theme.colors.surface }}
+          indicatorStyle={{ backgroundColor: theme.colors.primary }}
+          activeColor={theme.colors.primary}
+          inactiveColor={theme.colors.onSurfaceVariant}
+        />
+        <SwipeFollower position={props.position} index={props.navigationState.index} onTab={setDialTab} />
+      </>
+    ),
+    [theme],
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="downloads-page">
+      <LibraryAppBar
+        onOpenJobs={() => navigation.push('JobsStatusPage')}
+        onRefreshAll={onRefreshAll}
+        onOpenFilters={() => setFilterSheetOpen(true)}
+      />
+      <TabView
+        navigationState={{ index, routes: ROUTES }}
+        renderScene={renderScene}
+        renderTabBar={renderTabBar}
+        onIndexChange={(next) => {
+          setIndex(next);
+          setDialTab(next);
+        }}
+        initialLayout={{ width: 0 }}
+      />
+      {state.isSelecting ? <SelectionActionBar onDownload={onDownload} /> : null}
+      {state.isSelecting ? null : (
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <LibrarySpeedDial tabIndex={dialTab} onOpenPage={openAddPage} />
+        </View>
+      )}
+      <FilterSheet isVisible={isFilterSheetOpen} onDismiss={() => setFilterSheetOpen(false)} />
+    </View>
+  );
+}
+
+/** Reports the speed dial's tab as the pager moves, so it switches past half-way. */
+function SwipeFollower({
+  position,
+  index,
+  onTab,
+}: {
+  position: Animated.AnimatedInterpolation<number>;
+  index: number;
+  onTab: (tab: number) => void;
+}) {
+  useEffect(() => {
+    const id = position.addListener(({ value }) => onTab(speedDialTabIndex(index, value)));
+    return () => position.removeListener(id);
+  }, [position, index, onTab]);
+  return null;
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

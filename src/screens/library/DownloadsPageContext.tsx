@@ -1,0 +1,34 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import { useNotifier } from '../../components/useNotifier';
+import type { DownloadsPageState } from '../../services/downloadsPageState';
+import type { TabRefreshHandles } from './tabRefreshHandles';
+
+export type DownloadsPageContextValue = {
+  readonly state: DownloadsPageState;
+  readonly refreshHandles: TabRefreshHandles;
+};
+
+const Context = createContext<DownloadsPageContextValue | null>(null);
+
+export function DownloadsPageProvider({
+  value,
+  children,
+}: {
+  value: DownloadsPageContextValue;
+  children: ReactNode;
+}) {
+  return <Context.Provider value={value}>{children}</Context.Provider>;
+}
+
+/** The page's objects, without re-rendering on changes. */
+export function useDownloadsPage(): DownloadsPageContextValue {
+  const value = useContext(Context);
+  if (!value) throw new Error('useDownloadsPage used outside DownloadsPage');
+  return value;
+}
+
+/** The page's library state; the caller re-renders whenever it notifies. */
+export function useDownloadsPageState(): DownloadsPageState {
+  return useNotifier(useDownloadsPage().state);
+}

@@ -1,0 +1,92 @@
+import { useCallback } from 'react';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { DownloadableItemTile } from '../../components/tiles/DownloadableItemTile';
+import type { DownloadableItem } from '../../models/downloadableItem';
+import type { DownloadsPageState } from '../../services/downloadsPageState';
+import { useDownloadsPage, useDownloadsPageState } from './DownloadsPageContext';
+import { DownloadsSearchBar } from './DownloadsSearchBar';
+import { LibraryList } from './LibraryList';
+import { loadDisplayOf } from './loadDisplay.helpers';
+import { PullableCenter, TabLoadBody } from './TabLoadBody';
+import { useLoadOutcome } from './useLoadOutcome';
+import { useTabRefresh } from './useTabRefresh';
+
+type TabConfig = {
+  readonly key: 'web' | 'usenet';
+  readonly read: (state: DownloadsPageState) => Promise<{ success: boolean }>;
+  readonly refresh: (state: DownloadsPageState) => Promise<void>;
+  readonly shown: (state: DownloadsPageState) => readonly DownloadableItem[];
+  /** When the empty text replaces the list. */
+  readonly isEmpty: (state: DownloadsPageState, shown: readonly DownloadableItem[]) => boolean;
+  readonly emptyText: string;
+};
+
+export const WEB_DOWNLOADS_TAB: TabConfig = {
+  key: 'web',
+  read: (state) => state.webDownloadsLoad,
+  refresh: (state) => state.refreshWebDownloads(),
+  shown: (state) => state.filteredSortedWebDownloads,
+  isEmpty: (_state, shown) => shown.length === 0,
+  emptyText: 'No web downloads available',
+};
+
+export const USENET_TAB: TabConfig = {
+  key: 'usenet',
+  read: (state) => state.usenetLoad,
+  refresh: (state) => state.refreshUsenet(),
+  shown: (state) => state.filteredSortedUsenetDownloads,
+  // Only an empty account shows the text; a filter that hides everything leaves an empty list.
+  isEmpty: (state) => state.usenetDownloads.length === 0,
+  emptyText: 'No usenet downloads available',
+};
+
+const renderItem: ListRenderItem<DownloadableItem> = ({ item }) => <DownloadableItemTile item={item} />;
+const keyOf = (item: DownloadableItem) => String(item.id);
+
+type Props = { config: TabConfig; onCopyStackTrace: (stackTrace: string) => void };
+
+/** The web downloads or usenet tab. */
+export function ItemDownloadsTab({ config, onCopyStackTrace }: Props) {
+  const { refreshHandles } = useDownloadsPage();
+  const state = useDownloadsPageState();
+  const read = useCallback(() => config.read(state), [config, state]);
+  const outcome = useLoadOutcome(read, state.version);
+  const refresh = useCallback(() => config.refresh(state), [config, state]);
+  const { isRefreshing, onRefresh } = useTabRefresh(config.key, refresh, refreshHandles);
+  const display = loadDisplayOf(outcome);
+  const shown = config.shown(state);
+
+  if (display.kind === 'content' && !config.isEmpty(state, shown)) {
+    return (
+      <LibraryList
+        data={shown}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        isSearching={state.isSearching}
+        isRefreshing={isRefreshing}
+        onRefresh={onRefresh}
+        testID={`${config.key}-list`}
+      />
+    );
+  }
+  return (
+    <View style={styles.fill}>
+      {state.isSearching ? <DownloadsSearchBar /> : null}
+      <TabLoadBody
+        display={display}
+        isRefreshing={isRefreshing}
+        onRefresh={onRefresh}
+        onCopyStackTrace={onCopyStackTrace}
+        renderContent={() => (
+          <PullableCenter isRefreshing={isRefreshing} onRefresh={onRefresh}>
+            <Text>{config.emptyText}</Text>
+          </PullableCenter>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,66 @@
+import { Animated, FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { DownloadsSearchBar, SEARCH_BAR_HEIGHT } from './DownloadsSearchBar';
+import { useQuickReturn } from './useQuickReturn';
+
+// Animated's own typing of the list loses the item type; the component is the same list.
+const AnimatedFlatList = Animated.FlatList as unknown as typeof FlatList;
+
+type Props<T> = {
+  data: readonly T[];
+  renderItem: ListRenderItem<T>;
+  keyExtractor: (item: T, index: number) => string;
+  isSearching: boolean;
+  isRefreshing: boolean;
+  onRefresh: () => void;
+  testID: string;
+};
+
+/**
+ * A virtualised, always pullable list of a tab, with the search bar riding
+ * on top of it while searching.
+ */
+export function LibraryList<T>({ data, renderItem, keyExtractor, isSearching, isRefreshing, onRefresh, testID }: Props<T>) {
+  const theme = useTheme();
+  const { translateY, onScroll } = useQuickReturn(SEARCH_BAR_HEIGHT);
+  const topInset = isSearching ? SEARCH_BAR_HEIGHT : 0;
+  return (
+    <View style={styles.fill}>
+      <AnimatedFlatList
+        data={data}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={[styles.content, { paddingTop: topInset }]}
+        alwaysBounceVertical
+        overScrollMode="always"
+        initialNumToRender={20}
+        maxToRenderPerBatch={20}
+        windowSize={11}
+        refreshControl={
+          <RefreshControl
+            refreshing={isRefreshing}
+            onRefresh={onRefresh}
+            progressViewOffset={topInset}
+            colors={[theme.colors.primary]}
+            progressBackgroundColor={theme.colors.surface}
+          />
+        }
+        testID={testID}
+      />
+      {isSearching ? (
+        <Animated.View style={[styles.searchBar, { transform: [{ translateY }] }]}>
+          <DownloadsSearchBar />
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, paddingBottom: 96 },
+  searchBar: { position: 'absolute', top: 0, left: 0, right: 0 },
+});

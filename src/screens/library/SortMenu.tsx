@@ -1,0 +1,62 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Menu, Text, useTheme } from 'react-native-paper';
+
+import { materialIcon } from '../../components/materialIcon';
+import { sortingOptions } from '../../services/downloadsPageState';
+import { useDownloadsPageState } from './DownloadsPageContext';
+
+const SORTING_LABELS = [...sortingOptions.keys()];
+
+/** The app bar's sort icon and the menu of sorting options it opens. */
+export function SortMenu() {
+  const state = useDownloadsPageState();
+  const theme = useTheme();
+  const [isOpen, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={isOpen}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Appbar.Action
+          icon={materialIcon('sort')}
+          onPress={() => setOpen((open) => !open)}
+          accessibilityLabel="Sort downloads"
+        />
+      }
+      anchorPosition="bottom"
+    >
+      {SORTING_LABELS.map((label) => (
+        <Menu.Item
+          key={label}
+          onPress={() => {
+            setOpen(false);
+            state.updateSortingOption(label);
+          }}
+          title={
+            <View style={styles.entry}>
+              <Text variant="bodyLarge">{label}</Text>
+              {label === state.selectedSortingOption ? (
+                <MaterialIcons
+                  name="check"
+                  size={20}
+                  color={theme.colors.primary}
+                  style={styles.check}
+                  testID={`sort-check-${label}`}
+                />
+              ) : null}
+            </View>
+          }
+          accessibilityState={{ selected: label === state.selectedSortingOption }}
+          testID={`sort-option-${label}`}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { flexDirection: 'row', alignItems: 'center' },
+  check: { marginLeft: 4 },
+});

@@ -1,0 +1,82 @@
+import type { DownloadableItem } from '../../models/downloadableItem';
+import { QueuedTorrent } from '../../models/queuedTorrent';
+import type { Torrent } from '../../models/torrent';
+
+/** The library's tabs, in order. */
+export const LIBRARY_TABS = [
+  { key: 'torrents', title: 'Torrents' },
+  { key: 'web', title: 'Web' },
+  { key: 'usenet', title: 'Usenet' },
+] as const;
+
+export type LibraryTabKey = (typeof LIBRARY_TABS)[number]['key'];
+
+/**
+ * The tab the speed dial offers entries for: the selected tab, except while a
+ * swipe has carried the pager more than half-way to another one.
+ */
+export function speedDialTabIndex(index: number, position: number): number {
+  if (!Number.isFinite(position) || Math.abs(position - index) <= 0.5) return index;
+  return Math.min(LIBRARY_TABS.length - 1, Math.max(0, Math.round(position)));
+}
+
+/** "7 Active Torrents", or "2/7 Active Torrents" while search or filters hide some. */
+export function sectionHeaderText(shown: number, total: number, label: string): string {
+  return (shown === total ? `${total}` : `${shown}/${total}`) + label;
+}
+
+export type SelectionAction = 'pause' | 'resume' | 'reannounce' | 'delete' | 'download';
+
+/** Queued torrents can only be started or removed, so any of them narrows the bar. */
+export function selectionActions(selectedItems: readonly DownloadableItem[]): readonly SelectionAction[] {
+  return selectedItems.some((item) => item instanceof QueuedTorrent)
+    ? ['resume', 'delete']
+    : ['pause', 'resume', 'reannounce', 'delete', 'download'];
+}
+
+export function selectionTitle(selectedCount: number): string {
+  return `${selectedCount} selected`;
+}
+
+export type TorrentSection = 'queued' | 'active' | 'inactive';
+
+export type TorrentListRow =
+  | { readonly type: 'header'; readonly section: TorrentSection; readonly text: string; readonly isExpanded: boolean }
+  | { readonly type: 'queued'; readonly item: QueuedTorrent }
+  | { readonly type: 'torrent'; readonly item: Torrent };
+
+export type TorrentListInput = {
+  readonly queued: readonly QueuedTorrent[];
+  readonly activeTotal: number;
+  readonly active: readonly Torrent[];
+  readonly inactiveTotal: number;
+  readonly inactive: readonly Torrent[];
+  readonly expanded: Readonly<Record<TorrentSection, boolean>>;
+};
+
+/** The rows of the torrents list: each section's header, then its tiles while expanded. */
+export function torrentListRows(input: TorrentListInput): TorrentListRow[] {
+  const rows: TorrentListRow[] = [];
+  const header = (section: TorrentSection, text: string) =>
+    rows.push({ type: 'header', section, text, isExpanded: input.expanded[section] });
+
+  // The queue is listed whole: search, filters and sorting leave it alone.
+  header('queued', `${input.queued.length} Queued Torrents`);
+  if (input.expanded.queued) for (const item of input.queued) rows.push({ type: 'queued', item });
+  header('active', sectionHeaderText(input.active.length, input.activeTotal, ' Active Torrents'));
+  if (input.expanded.active) for (const item of input.active) rows.push({ type: 'torrent', item });
+  header('inactive', sectionHeaderText(input.inactive.length, input.inactiveTotal, ' Inactive Torrents'));
+  if (input.expanded.inactive) for (const item of input.inactive) rows.push({ type: 'torrent', item });
+  return rows;
+}
+
+export function torrentRowKey(row: TorrentListRow): string {
+  switch (row.type) {
+    case 'header':
+      return `header-${row.section}`;
+    case 'queued':
+      return `queued-${row.item.id}`;
+    case 'torrent':
+      return `torrent-${row.item.id}`;
+  }
+}

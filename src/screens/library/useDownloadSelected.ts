@@ -1,0 +1,30 @@
+import { useCallback } from 'react';
+
+import { useDialogs } from '../../components/dialogs/useDialogs';
+import type { ShowSnackbar } from '../../components/snackbar/useSnackbar';
+import type { DownloadsPageState } from '../../services/downloadsPageState';
+import { Settings } from '../../services/settings';
+import { KEY_FOLDER_PATH } from '../../services/settingsKeys';
+import { showPermissionDialog } from '../../services/showPermissionDialog';
+
+const MESSAGE_DURATION_MS = 4000;
+
+/**
+ * The download action of the selection bar. Without a download folder it only
+ * runs the folder prompt; the user presses again once a folder is set, so one
+ * press never both asks and downloads.
+ */
+export function useDownloadSelected(state: DownloadsPageState, show: ShowSnackbar): () => void {
+  const dialogs = useDialogs();
+  return useCallback(() => {
+    if (Settings.has(KEY_FOLDER_PATH)) {
+      void state.downloadSelectedItems();
+      return;
+    }
+    void showPermissionDialog(dialogs).then((isGranted) => {
+      if (!isGranted) {
+        show('Permission not granted. Cannot proceed with download.', { durationMs: MESSAGE_DURATION_MS });
+      }
+    });
+  }, [state, dialogs, show]);
+}

@@ -1,0 +1,29 @@
+import { useMemo, useState } from 'react';
+import { Animated, Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+// The browser has no native animation driver; there the same values run in JS.
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+
+/**
+ * A header that scrolls away with a list and comes back on any upward scroll:
+ * its offset is the scroll position clamped to the header's height, driven
+ * by the list's scroll events.
+ */
+export function useQuickReturn(height: number): {
+  translateY: Animated.AnimatedInterpolation<number>;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+} {
+  const [scrollY] = useState(() => new Animated.Value(0));
+  return useMemo(
+    () => ({
+      translateY: Animated.diffClamp(scrollY, 0, height).interpolate({
+        inputRange: [0, height],
+        outputRange: [0, -height],
+      }),
+      onScroll: Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
+    }),
+    [scrollY, height],
+  );
+}
