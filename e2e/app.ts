@@ -16,7 +16,7 @@ export type AppSession = { page: Page; context: BrowserContext; fake: FakeTorbox
  * One browser and one server for a test file; every test gets a fresh context
  * (the web SQLite store allows one tab per origin) and a fresh fake service.
  */
-export function useApp() {
+export function setUpApp() {
   let browser: Browser | undefined;
   let server: StaticServer | undefined;
   const contexts: BrowserContext[] = [];

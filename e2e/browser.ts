@@ -67,7 +67,7 @@ export async function routeOutsideHosts(
         new Request(url, {
           method: request.method(),
           headers,
-          body: body && request.method() !== 'GET' && request.method() !== 'HEAD' ? body : undefined,
+          body: body && request.method() !== 'GET' && request.method() !== 'HEAD' ? new Blob([new Uint8Array(body)]) : undefined,
         }),
       );
       const responseHeaders: Record<string, string> = {};

@@ -1,7 +1,7 @@
 import { DEFAULT_FAKE_API_KEY } from '../fakes/torbox';
-import { screenshot, useApp } from './app';
+import { screenshot, setUpApp } from './app';
 
-const app = useApp();
+const app = setUpApp();
 
 describe('first start', () => {
   it('walks from the key screen through permissions to the home page', async () => {
