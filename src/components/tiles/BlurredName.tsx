@@ -10,8 +10,6 @@ type Props = {
   sigma: number;
   isCensored: boolean;
   selectable: boolean;
-  onPress?: () => void;
-  onLongPress?: () => void;
   style?: StyleProp<TextStyle>;
   testID?: string;
 };
@@ -22,8 +20,6 @@ export const BlurredName = memo(function BlurredName({
   sigma,
   isCensored,
   selectable,
-  onPress,
-  onLongPress,
   style,
   testID,
 }: Props) {
@@ -37,8 +33,6 @@ export const BlurredName = memo(function BlurredName({
       <Text
         variant="bodyLarge"
         selectable={selectable}
-        onPress={onPress}
-        onLongPress={onLongPress}
         style={[style, isCensored ? blurTextStyle(method, sigma, theme.colors.onSurface) : undefined]}
         testID={testID}
       >

@@ -1,10 +1,15 @@
 import { memo } from 'react';
 import { MaterialIcons } from '@expo/vector-icons';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { BlurredName } from './BlurredName';
 import type { TileLeading, TileSubtitle, TileView } from './tiles.helpers';
+
+// On Android a long press on selectable text starts a text selection, which
+// would fight the long press that selects the item; there the tile's own
+// gestures win. In the browser the mouse selects text by dragging instead.
+const CAN_SELECT_NAME_TEXT = Platform.OS === 'web';
 
 // The toolkit's standard highlight of a pressed or chosen list entry.
 const HIGHLIGHT_LIGHT = 'rgba(188, 188, 188, 0.4)';
@@ -48,9 +53,7 @@ export const ItemTileLayout = memo(function ItemTileLayout({
             text={view.title}
             sigma={blurSigma}
             isCensored={isCensored}
-            selectable={isNameSelectable}
-            onPress={isNameSelectable ? onPress : undefined}
-            onLongPress={isNameSelectable ? onLongPress : undefined}
+            selectable={isNameSelectable && CAN_SELECT_NAME_TEXT}
             testID={`${testID}-name`}
           />
           <Subtitle subtitle={view.subtitle} />

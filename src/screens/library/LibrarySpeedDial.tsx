@@ -30,6 +30,7 @@ function badgedAddIcon(badge: IconSource): IconSource {
 
 const BADGED_ICONS = SPEED_DIAL_TABS.map((tab) => badgedAddIcon(tab.badge));
 const CLOSE_ICON = materialIcon('close');
+const NO_ACTIONS: never[] = [];
 
 /** The speed dial of add actions for the current tab. */
 export function LibrarySpeedDial({ tabIndex, onOpenPage }: Props) {
@@ -51,7 +52,8 @@ export function LibrarySpeedDial({ tabIndex, onOpenPage }: Props) {
       visible
       onStateChange={({ open }) => setOpen(open)}
       icon={isOpen ? CLOSE_ICON : (BADGED_ICONS[tabIndex] ?? BADGED_ICONS[0])}
-      actions={actions}
+      // Closed entries stay out of the tree: the browser would still offer them to screen readers.
+      actions={isOpen ? actions : NO_ACTIONS}
       accessibilityLabel={isOpen ? 'Close add menu' : 'Add'}
       testID="library-speed-dial"
     />

@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import type { LoadDisplay } from './loadDisplay.helpers';
+import { WebPullToRefresh } from './WebPullToRefresh';
 
 const FAILURE_RED = '#F44336';
+const IS_WEB = Platform.OS === 'web';
+const isAlwaysAtTop = () => true;
 
 type Props = {
   display: LoadDisplay;
@@ -59,6 +62,14 @@ export function PullableCenter({
   children: ReactNode;
 }) {
   const theme = useTheme();
+  if (IS_WEB) {
+    // The browser's refresh control is an empty stand-in; pull with the page's own gesture.
+    return (
+      <WebPullToRefresh isRefreshing={isRefreshing} onRefresh={onRefresh} isAtTop={isAlwaysAtTop}>
+        <ScrollView contentContainerStyle={styles.center}>{children}</ScrollView>
+      </WebPullToRefresh>
+    );
+  }
   return (
     <ScrollView
       contentContainerStyle={styles.center}

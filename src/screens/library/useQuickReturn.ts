@@ -9,7 +9,11 @@ const USE_NATIVE_DRIVER = Platform.OS !== 'web';
  * its offset is the scroll position clamped to the header's height, driven
  * by the list's scroll events.
  */
-export function useQuickReturn(height: number): {
+export function useQuickReturn(
+  height: number,
+  /** Told every scroll offset; keep it stable. */
+  onOffset?: (offsetY: number) => void,
+): {
   translateY: Animated.AnimatedInterpolation<number>;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 } {
@@ -22,8 +26,11 @@ export function useQuickReturn(height: number): {
       }),
       onScroll: Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
         useNativeDriver: USE_NATIVE_DRIVER,
+        listener: onOffset
+          ? (event: NativeSyntheticEvent<NativeScrollEvent>) => onOffset(event.nativeEvent.contentOffset.y)
+          : undefined,
       }),
     }),
-    [scrollY, height],
+    [scrollY, height, onOffset],
   );
 }
