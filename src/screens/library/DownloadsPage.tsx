@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -75,6 +75,7 @@ function LibraryPageBody({ navigation, refreshHandles }: { navigation: Navigatio
   const [index, setIndex] = useState(0);
   const [dialTab, setDialTab] = useState(0);
   const [isFilterSheetOpen, setFilterSheetOpen] = useState(false);
+  const { width } = useWindowDimensions();
 
   const openAddPage = useCallback((route: AddPageRoute) => navigation.push(route), [navigation]);
   const onRefreshAll = useCallback(() => {
@@ -126,7 +127,7 @@ function LibraryPageBody({ navigation, refreshHandles }: { navigation: Navigatio
           setIndex(next);
           setDialTab(next);
         }}
-        initialLayout={{ width: 0 }}
+        initialLayout={{ width }}
       />
       {state.isSelecting ? <SelectionActionBar onDownload={onDownload} /> : null}
       {state.isSelecting ? null : (
