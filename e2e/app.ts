@@ -47,6 +47,7 @@ export function setUpApp() {
       await context.grantPermissions(['notifications'], { origin: server.url });
       await routeOutsideHosts(context, server.url, fake.handle);
       const page = await context.newPage();
+      page.setDefaultTimeout(15_000);
       await page.goto(server.url);
       return { page, context, fake };
     },
