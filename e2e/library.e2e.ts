@@ -76,6 +76,22 @@ describe('library', () => {
     await page.getByTestId('tile-usenet-21').waitFor();
   });
 
+  it('comes back after a reload while the first load is still being stored', async () => {
+    const now = new Date();
+    // One page of the service's list (it answers at most 1000 items a request).
+    const torrents = Array.from({ length: 1000 }, (_, i) =>
+      makeTorrent({ id: i + 1, name: `Archive.Footage.${i}.1999.1080p.WEB-DL.x264-GRP`, download_state: 'completed' }, { now }),
+    );
+    const { page } = await app.open({ library: { ...library(now), torrents } });
+    await signIn(page);
+    await page.locator('[data-testid^="tile-torrent-"]').first().waitFor();
+    // The previous page may still hold the database file while it finishes writing.
+    await page.reload();
+    await page.getByTestId('downloads-page').waitFor({ timeout: 30_000 });
+    await page.getByLabel('Refresh').click();
+    await page.getByText('1000 Inactive Torrents').waitFor({ timeout: 30_000 });
+  });
+
   it('brings a changed list with the refresh icon', async () => {
     const { page, fake } = await openLibrary();
     fake.state.addTorrent({ id: 6, name: 'Glass.Half.2015.1080p.WEB-DL.x264-GRP', download_state: 'completed' });

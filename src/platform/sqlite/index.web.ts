@@ -3,11 +3,32 @@ import * as SQLite from 'expo-sqlite';
 import { openWithDirectory } from './expoConnection';
 import type { SqliteOpener } from './types';
 
-// The web build keeps databases in the origin's private file system, which has
-// no folders here: the folder becomes part of the file name instead.
+// The origin's private file system grants one open handle per file. Right
+// after a reload the previous page's worker may still hold it (it finishes a
+// write first), so opening is retried for a while before it counts as failed.
+const LOCK_RETRY_DELAYS_MS = [100, 200, 400, 800, 1000, 1000, 1000, 1500, 2000, 2000, 3000, 3000];
+
+function isHandleLocked(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  return /NoModificationAllowedError|Access Handle/i.test(text);
+}
+
+async function openRetryingWhileLocked(name: string): Promise<SQLite.SQLiteDatabase> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await SQLite.openDatabaseAsync(name);
+    } catch (error) {
+      const delay = LOCK_RETRY_DELAYS_MS[attempt];
+      if (!isHandleLocked(error) || delay === undefined) throw error;
+      await new Promise((resolve) => setTimeout(resolve, delay));
+    }
+  }
+}
+
+// The web build has no folders here: the folder becomes part of the file name instead.
 export function createSqliteOpener(): SqliteOpener {
   return openWithDirectory((fileName, directory) => {
     const folder = directory.replace(/^.*\//, '').replace(/[^A-Za-z0-9_-]/g, '_');
-    return SQLite.openDatabaseAsync(folder ? `${folder}__${fileName}` : fileName);
+    return openRetryingWhileLocked(folder ? `${folder}__${fileName}` : fileName);
   });
 }
