@@ -3,6 +3,8 @@
 import { createFakeTorbox, makeRealisticLibrary } from '../fakes/torbox';
 import { platform } from '../src/platform/registry';
 import { main as startApp } from '../src/main';
+
+export { showStartupFailure } from '../src/main';
 import { SECURE_API_KEY } from '../src/services/settingsKeys';
 
 export const DEMO_API_KEY = 'demo-key';

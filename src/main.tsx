@@ -1,6 +1,9 @@
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+
 import { mountApp } from './components/AppHost';
 import { AppRoot } from './components/AppRoot';
 import { installDevicePlatform } from './platform/install';
+import { ErrorScreen } from './screens/ErrorScreen';
 import { ZarvoApp } from './screens/ZarvoApp';
 import { startUp } from './startup';
 
@@ -16,5 +19,14 @@ export async function main(beforeStart?: () => Promise<void>): Promise<void> {
     <AppRoot services={services}>
       <ZarvoApp isFirstRun={isFirstRun} hasApiKey={hasApiKey} />
     </AppRoot>,
+  );
+}
+
+/** Start-up ended with an error: say so instead of leaving an empty window. */
+export function showStartupFailure(): void {
+  mountApp(
+    <PaperProvider theme={MD3LightTheme}>
+      <ErrorScreen />
+    </PaperProvider>,
   );
 }
