@@ -22,6 +22,7 @@ export const DEFAULT_SEARCH_API_BASE_URL = 'https://search-api.torbox.app';
 export const DEFAULT_WEB_HOST = 'torbox.app';
 /** The key the fake accepts unless told otherwise. A test value, not a credential. */
 export const DEFAULT_FAKE_API_KEY = 'fake-torbox-key-for-tests';
+export const DEFAULT_LIST_LIMIT = 1000;
 
 export type FakeTorboxOptions = Partial<FakeTorboxConfig> & {
   /** The service's clock: dates it writes and the age of its list copies. */
@@ -78,6 +79,7 @@ export class FakeTorbox {
       webHost: options.webHost ?? DEFAULT_WEB_HOST,
       apiKey: options.apiKey ?? DEFAULT_FAKE_API_KEY,
       downloadBaseUrl: options.downloadBaseUrl ?? 'https://store-1.fake-torbox.test/dl',
+      listLimit: options.listLimit ?? DEFAULT_LIST_LIMIT,
     };
     this.apiBase = new URL(this.config.apiBaseUrl.replace(/\/+$/, ''));
     this.searchBase = new URL(this.config.searchApiBaseUrl.replace(/\/+$/, ''));

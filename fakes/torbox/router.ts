@@ -10,6 +10,8 @@ export type FakeTorboxConfig = {
   apiKey: string;
   /** Where download links point. */
   downloadBaseUrl: string;
+  /** Items a list answers when the request sets no "limit" (the service's page size). */
+  listLimit: number;
 };
 
 export type HandlerContext = {

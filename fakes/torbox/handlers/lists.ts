@@ -7,7 +7,6 @@ import type { ItemKind } from '../serviceTypes';
 
 /** How long the service serves its stored copy of a list to requests without "bypass_cache". */
 export const LIST_CACHE_SECONDS = 600;
-const DEFAULT_LIMIT = 1000;
 
 const NOUN: Record<ItemKind | 'queued', string> = {
   torrents: 'Torrent',
@@ -27,7 +26,7 @@ function readPaging(context: HandlerContext): Paging | Response {
     if (value === 'invalid') return validationError('query', name, 'Input should be a valid integer');
     values[name] = value;
   }
-  return { bypass: bypass ?? false, id: values.id, offset: values.offset ?? 0, limit: values.limit ?? DEFAULT_LIMIT };
+  return { bypass: bypass ?? false, id: values.id, offset: values.offset ?? 0, limit: values.limit ?? context.config.listLimit };
 }
 
 function newestFirst<T extends { id: number; created_at: string }>(items: readonly T[]): T[] {
