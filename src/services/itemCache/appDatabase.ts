@@ -78,6 +78,12 @@ async function openItemCache(): Promise<Opened> {
   const directory = `${platform().paths.cacheDirectory()}/${ITEM_CACHE_DIRECTORY}`;
   const connection = await platform().sqlite.open(directory, ITEM_CACHE_FILE);
   const version = await connection.execute({ sql: 'PRAGMA user_version', params: [], method: 'get' });
+  // Rows are whole items in JSON (a few kilobytes with their files). With the
+  // default 4 KB pages nearly every row spills onto overflow pages, and the web
+  // build's SQLite reads each page through a slow asynchronous file layer:
+  // reading 5,000 torrents took seconds. Large pages keep rows inline. This
+  // only takes effect when the file is created.
+  await connection.exec('PRAGMA page_size = 65536');
   await connection.exec(CREATE_ITEM_CACHE_TABLE);
   if (Number(version.rows[0] ?? 0) < AppDatabase.schemaVersion) {
     await connection.exec(`PRAGMA user_version = ${AppDatabase.schemaVersion}`);
