@@ -191,6 +191,46 @@ export function makeTorrent(fields: Partial<ServiceTorrent> = {}, options: Facto
 /** Usenet and web download states the service reports, with the activity that goes with them. */
 const RUNNING_STATES = ['downloading', 'processing', 'repairing', 'extracting'];
 
+type DownloadJobFacts = {
+  id: number;
+  name: string;
+  state: string;
+  size: number;
+  progress: number;
+  downloadSpeed: number;
+  running: boolean;
+  finished: boolean;
+  createdAt: Date;
+  updatedAt: Date;
+  /** How long the service keeps the finished files. */
+  lifetimeDays: number;
+};
+
+/** The service-form fields usenet and web downloads share, files aside. */
+function downloadJobBase(job: DownloadJobFacts) {
+  const { size, progress, downloadSpeed, finished } = job;
+  return {
+    id: job.id,
+    name: job.name,
+    created_at: isoDate(job.createdAt),
+    updated_at: isoDate(job.updatedAt),
+    size,
+    active: job.running,
+    auth_id: FIXTURE_AUTH_ID,
+    download_state: job.state,
+    progress,
+    download_speed: downloadSpeed,
+    upload_speed: null,
+    eta: downloadSpeed > 0 ? Math.ceil((size * (1 - progress)) / downloadSpeed) : 0,
+    torrent_file: null,
+    expires_at: isoDate(new Date(job.createdAt.getTime() + job.lifetimeDays * DAY)),
+    download_present: finished,
+    download_finished: finished,
+    inactive_check: 0,
+    availability: null,
+  };
+}
+
 export function makeUsenet(fields: Partial<ServiceUsenet> = {}, options: FactoryOptions = {}): ServiceUsenet {
   const name = fields.name ?? 'Night.of.the.Living.Dead.1968.REMASTERED.1080p.BluRay.x264-CLASSiC';
   const id = fields.id ?? 1;
@@ -205,25 +245,8 @@ export function makeUsenet(fields: Partial<ServiceUsenet> = {}, options: Factory
   const createdAt = ago(now, between(random, 0.3, 10 * 24) * HOUR);
   const updatedAt = running ? ago(now, between(random, 2, 60) * 1000) : later(createdAt, between(random, 0.05, 1) * HOUR, now);
   return {
-    id,
-    name,
-    created_at: isoDate(createdAt),
-    updated_at: isoDate(updatedAt),
-    size,
-    active: running,
-    auth_id: FIXTURE_AUTH_ID,
-    download_state: state,
-    progress,
-    download_speed: downloadSpeed,
-    upload_speed: null,
-    eta: downloadSpeed > 0 ? Math.ceil((size * (1 - progress)) / downloadSpeed) : 0,
-    torrent_file: null,
-    expires_at: isoDate(new Date(createdAt.getTime() + 30 * DAY)),
-    download_present: finished,
-    download_finished: finished,
+    ...downloadJobBase({ id, name, state, size, progress, downloadSpeed, running, finished, createdAt, updatedAt, lifetimeDays: 30 }),
     files: fields.files ?? makeFilesFor(name, size, { random }),
-    inactive_check: 0,
-    availability: null,
     ...fields,
   };
 }
@@ -242,25 +265,8 @@ export function makeWebDownload(fields: Partial<ServiceWebDownload> = {}, option
   const createdAt = ago(now, between(random, 0.1, 6 * 24) * HOUR);
   const updatedAt = running ? ago(now, between(random, 2, 60) * 1000) : later(createdAt, between(random, 0.01, 0.5) * HOUR, now);
   return {
-    id,
-    name,
-    created_at: isoDate(createdAt),
-    updated_at: isoDate(updatedAt),
-    size,
-    active: running,
-    auth_id: FIXTURE_AUTH_ID,
-    download_state: state,
-    progress,
-    download_speed: downloadSpeed,
-    upload_speed: null,
-    eta: downloadSpeed > 0 ? Math.ceil((size * (1 - progress)) / downloadSpeed) : 0,
-    torrent_file: null,
-    expires_at: isoDate(new Date(createdAt.getTime() + 7 * DAY)),
-    download_present: finished,
-    download_finished: finished,
+    ...downloadJobBase({ id, name, state, size, progress, downloadSpeed, running, finished, createdAt, updatedAt, lifetimeDays: 7 }),
     files: fields.files ?? makeFilesFor(name, size, { random }),
-    inactive_check: 0,
-    availability: null,
     error: state === 'error' ? 'Remote server answered 403 Forbidden' : null,
     ...fields,
   };
