@@ -99,8 +99,7 @@ describe('view choices', () => {
 });
 
 describe('selection', () => {
-  it('leaves selection mode when the last selected item is tapped; a tap drops every item with that id', async () => {
-    // The cache holds one row per id, so these two sharing id 5 are selected without being listed.
+  it('leaves selection mode when the last selected item is tapped; a tap drops only the item of that kind and id', async () => {
     const state = await libraryOf([]);
     const [torrent, usenet, other] = [torrentItem({ id: 5 }), usenetItem({ id: 5 }), webDownloadItem({ id: 6 })];
 
@@ -111,9 +110,10 @@ describe('selection', () => {
 
     state.toggleSelection(other);
     state.toggleSelection(torrentItem({ id: 5 }));
-    expect(state.selectedItems).toEqual([other]);
+    expect(state.selectedItems).toEqual([usenet, other]);
     expect(state.isSelecting).toBe(true);
 
+    state.toggleSelection(usenet);
     state.toggleSelection(other);
     expect(state.selectedItems).toEqual([]);
     expect(state.isSelecting).toBe(false);
@@ -223,14 +223,14 @@ describe('batch actions', () => {
 
   it('stops a deleted item’s monitor before its request, so no update brings it back', async () => {
     const state = await libraryOf([torrentItem({ id: 1, active: true, progress: 0.5 })]);
-    expect(state.activeSubscriptions.has(1)).toBe(true);
+    expect(state.activeSubscriptions.has('Torrent:1')).toBe(true);
     state.startSelection(find(state, 1));
     const seen: Array<{ monitored: boolean; cancelled: boolean; status: unknown }> = [];
 
     await state._handleSelectedItems(
       async (item) => {
         seen.push({
-          monitored: state.activeSubscriptions.has(item.id),
+          monitored: state.activeSubscriptions.has(`Torrent:${item.id}`),
           cancelled: harness.monitor.wasCancelled(item.id),
           status: item.itemStatus,
         });

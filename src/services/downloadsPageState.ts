@@ -143,9 +143,9 @@ export class DownloadsPageState extends LibraryItems {
     this.notifyListeners();
   }
 
-  /** Deselects every item with this id, or selects the item; the last deselection ends selection mode. */
+  /** Deselects every item of this kind and id, or selects the item; the last deselection ends selection mode. */
   toggleSelection(item: DownloadableItem): void {
-    const remaining = this._selectedItems.filter((selected) => selected.id !== item.id);
+    const remaining = this._selectedItems.filter((selected) => !isSameItem(selected, item));
     if (remaining.length < this._selectedItems.length) {
       this._selectedItems = remaining;
       if (remaining.length === 0) this._isSelecting = false;
@@ -210,8 +210,8 @@ export class DownloadsPageState extends LibraryItems {
   private readonly batchHost: BatchHost = {
     currentItem: (selected) => this.currentItem(selected),
     removeItem: (item) => this.removeItem(item),
-    stopMonitor: (id) => this.stopMonitor(id),
-    deleteFromCache: (ids) => this._cacheService.deleteItems(ids),
+    stopMonitor: (item) => this.stopMonitor(item),
+    deleteFromCache: (items) => this._cacheService.deleteItems(items),
     notify: () => this.notifyListeners(),
   };
 }

@@ -23,6 +23,10 @@ import { TorboxRequestCore, type RequestBody } from './torbox/requestCore';
 export { ControlTorrentType, IntegrationFileType, QueuedItemOperation } from '../models/torboxOperationTypes';
 export { _decodeResponseBody, _parseTorboxAPIResponse } from './torbox/requestCore';
 
+
+/** One page of a long list: where it starts and how many items it may hold. */
+export type ListPage = { offset?: number; limit?: number };
+
 /** The item kinds the library can follow with a monitor. */
 export type MonitoredItemKind = 'Torrent' | 'Usenet' | 'WebDownload';
 
@@ -78,24 +82,26 @@ export class TorboxAPI extends TorboxRequestCore {
   // Item lists and queue. "bypass_cache" makes the service answer fresh; the
   // caching client still stores the answer.
 
-  getTorrentsList({ torrentId }: { torrentId?: number } = {}): Promise<TorboxAPIResponse> {
-    return this._get('api/torrents/mylist', { bypass_cache: true, id: torrentId, offset: undefined, limit: undefined });
+  // "offset" and "limit" fetch the pages after the first one of a long list.
+
+  getTorrentsList({ torrentId, offset, limit }: { torrentId?: number } & ListPage = {}): Promise<TorboxAPIResponse> {
+    return this._get('api/torrents/mylist', { bypass_cache: true, id: torrentId, offset, limit });
   }
 
-  getUsenetDownloadsList({ usenetId }: { usenetId?: number } = {}): Promise<TorboxAPIResponse> {
-    return this._get('api/usenet/mylist', { bypass_cache: true, id: usenetId, offset: undefined, limit: undefined });
+  getUsenetDownloadsList({ usenetId, offset, limit }: { usenetId?: number } & ListPage = {}): Promise<TorboxAPIResponse> {
+    return this._get('api/usenet/mylist', { bypass_cache: true, id: usenetId, offset, limit });
   }
 
-  getWebDownloadsList({ webId }: { webId?: number } = {}): Promise<TorboxAPIResponse> {
-    return this._get('api/webdl/mylist', { bypass_cache: true, id: webId, offset: undefined, limit: undefined });
+  getWebDownloadsList({ webId, offset, limit }: { webId?: number } & ListPage = {}): Promise<TorboxAPIResponse> {
+    return this._get('api/webdl/mylist', { bypass_cache: true, id: webId, offset, limit });
   }
 
-  getQueuedItemsList(): Promise<TorboxAPIResponse> {
+  getQueuedItemsList({ offset, limit }: ListPage = {}): Promise<TorboxAPIResponse> {
     return this._get('api/queued/getqueued', {
       bypass_cache: true,
       id: undefined,
-      offset: undefined,
-      limit: undefined,
+      offset,
+      limit,
       type: undefined,
     });
   }
@@ -247,7 +253,7 @@ export class TorboxAPI extends TorboxRequestCore {
   }
 
   async deleteTorboxCache(): Promise<void> {
-    await this.cacheClient.store.removeAll();
+    await this.cacheClient.removeAll();
   }
 
   // Cloud integration and jobs.

@@ -35,6 +35,7 @@ const CACHE_FIRST_PATTERNS = compile(CACHE_FIRST);
 const ITEM_LIST_PATTERNS = compile(ITEM_LISTS);
 
 type HeaderMap = Record<string, string>;
+type Outgoing = { headers: HeaderMap; signal?: AbortSignal };
 
 /**
  * The HTTP client for TorBox GET requests: per path it goes to the network
@@ -43,6 +44,7 @@ type HeaderMap = Record<string, string>;
  */
 export class TorboxCacheHttpClient {
   private _store: HttpCacheStore | undefined;
+  private isInitialised = false;
   private readonly pendingWrites = new Set<Promise<void>>();
   private readonly now: () => number;
 
@@ -54,36 +56,47 @@ export class TorboxCacheHttpClient {
     this.now = options.now ?? Date.now;
   }
 
+  /** The response store; absent when it could not be opened, and then every request goes to the network. */
   get store(): HttpCacheStore {
-    if (!this._store) throw new Error('The HTTP cache is used before init completed');
+    if (!this._store) throw new Error(this.isInitialised ? 'The HTTP cache is unavailable' : 'The HTTP cache is used before init completed');
     return this._store;
   }
 
+  /** Opens the store. A store that cannot be opened leaves the client without a cache, never failing start-up. */
   async init(): Promise<void> {
-    if (this._store) throw new Error('The HTTP cache is already initialised');
-    const store = await HttpCacheStore.open({ now: this.now });
-    if (this._store) throw new Error('The HTTP cache is already initialised');
-    this._store = store;
+    if (this.isInitialised) throw new Error('The HTTP cache is already initialised');
+    this.isInitialised = true;
+    try {
+      this._store = await HttpCacheStore.open({ now: this.now });
+    } catch (error) {
+      console.debug(`The HTTP cache is unavailable: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 
-  async get(url: URL | string, { headers }: { headers: HeaderMap }): Promise<Response> {
+  /** Deletes every stored response; nothing to do without a store. */
+  async removeAll(): Promise<void> {
+    await this._store?.removeAll();
+  }
+
+  async get(url: URL | string, { headers, signal }: { headers: HeaderMap; signal?: AbortSignal }): Promise<Response> {
     const target = typeof url === 'string' ? new URL(url) : url;
+    const request: Outgoing = { headers, signal };
     this._purgeExpired();
     const path = target.pathname;
-    if (this._matches(NETWORK_ONLY_PATTERNS, path)) return this._fetch(target, headers);
-    if (this._matches(CACHE_FIRST_PATTERNS, path)) return this._getWithCache(target, headers);
+    if (!this._store || this._matches(NETWORK_ONLY_PATTERNS, path)) return this._fetch(target, request);
+    if (this._matches(CACHE_FIRST_PATTERNS, path)) return this._getWithCache(target, request);
     if (this._matches(ITEM_LIST_PATTERNS, path)) {
       if (target.searchParams.get('bypass_cache') === 'true') {
-        const response = await this._fetch(target, headers);
+        const response = await this._fetch(target, request);
         this._startCacheRequest(this._cacheKey(target, headers), response, target);
         return response;
       }
       // An unflagged list request is answered from what the last flagged one stored.
       const flagged = new URL(target.toString());
       flagged.searchParams.set('bypass_cache', 'true');
-      return this._getWithCache(target, headers, { providedKey: this._cacheKey(flagged, headers) });
+      return this._getWithCache(target, request, { providedKey: this._cacheKey(flagged, headers) });
     }
-    return this._getNetworkFirst(target, headers);
+    return this._getNetworkFirst(target, request);
   }
 
   /** Resolves once every background cache write started so far has finished. */
@@ -91,14 +104,14 @@ export class TorboxCacheHttpClient {
     while (this.pendingWrites.size > 0) await Promise.all([...this.pendingWrites]);
   }
 
-  async _getWithCache(url: URL, headers: HeaderMap, { providedKey }: { providedKey?: string } = {}): Promise<Response> {
-    const key = providedKey ?? this._cacheKey(url, headers);
+  async _getWithCache(url: URL, request: Outgoing, { providedKey }: { providedKey?: string } = {}): Promise<Response> {
+    const key = providedKey ?? this._cacheKey(url, request.headers);
     const cached = await this._cachedResponse(key, url);
     if (cached) {
       console.debug(`Cache hit for ${urlWithoutToken(url)}`);
       return cached;
     }
-    const response = await this._fetch(url, headers);
+    const response = await this._fetch(url, request);
     this._startCacheRequest(key, response, url);
     return response;
   }
@@ -133,11 +146,14 @@ export class TorboxCacheHttpClient {
     void store.removeStale().catch(() => undefined);
   }
 
-  private async _fetch(url: URL, headers: HeaderMap): Promise<Response> {
-    return globalThis.fetch(url.toString(), { method: 'GET', headers });
+  private async _fetch(url: URL, { headers, signal }: Outgoing): Promise<Response> {
+    return globalThis.fetch(url.toString(), { method: 'GET', headers, signal });
   }
 
-  /** A fresh stored answer, or undefined; stale and damaged entries are deleted. */
+  /**
+   * A fresh stored answer, or undefined; stale and damaged entries are
+   * deleted. A store that fails in any step only costs a cache miss.
+   */
   private async _cachedResponse(key: string, url: URL): Promise<Response | undefined> {
     try {
       const entry = await this.store.get(key);
@@ -146,7 +162,11 @@ export class TorboxCacheHttpClient {
     } catch {
       // Damaged: fall through to delete it and fetch again.
     }
-    await this.store.delete(key);
+    try {
+      await this.store.delete(key);
+    } catch {
+      // A full disk may refuse even the delete; the network answers instead.
+    }
     return undefined;
   }
 
@@ -158,12 +178,14 @@ export class TorboxCacheHttpClient {
     this.pendingWrites.add(write);
   }
 
-  private async _getNetworkFirst(url: URL, headers: HeaderMap): Promise<Response> {
-    const key = this._cacheKey(url, headers);
+  private async _getNetworkFirst(url: URL, request: Outgoing): Promise<Response> {
+    const key = this._cacheKey(url, request.headers);
     let response: Response;
     try {
-      response = await this._fetch(url, headers);
+      response = await this._fetch(url, request);
     } catch (error) {
+      // A request given up on its deadline is not answered from the cache either: the caller has gone.
+      if (request.signal?.aborted) throw error;
       const fallback = await this._freshEntryResponse(key, url);
       if (fallback) return fallback;
       throw error;

@@ -26,8 +26,17 @@ async function runQuery(db: SQLite.SQLiteDatabase, query: SqlQuery): Promise<Sql
 
 export function openWithDirectory(
   open: (fileName: string, directory: string) => Promise<SQLite.SQLiteDatabase>,
+  remove: (fileName: string, directory: string) => Promise<void>,
 ): SqliteOpener {
   return {
+    async delete(directory, fileName) {
+      try {
+        await remove(fileName, directory);
+      } catch (error) {
+        // Deleting a file that is not there is not a failure.
+        if (!/not (found|exist)|no such file|ENOENT/i.test(error instanceof Error ? error.message : String(error))) throw error;
+      }
+    },
     async open(directory, fileName) {
       const db = await open(fileName, directory);
       const serial = createSerialQueue();

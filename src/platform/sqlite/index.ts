@@ -4,7 +4,8 @@ import { openWithDirectory } from './expoConnection';
 import type { SqliteOpener } from './types';
 
 export function createSqliteOpener(): SqliteOpener {
-  return openWithDirectory((fileName, directory) =>
-    SQLite.openDatabaseAsync(fileName, undefined, directory),
+  return openWithDirectory(
+    (fileName, directory) => SQLite.openDatabaseAsync(fileName, undefined, directory),
+    (fileName, directory) => SQLite.deleteDatabaseAsync(fileName, directory),
   );
 }

@@ -25,10 +25,15 @@ async function openRetryingWhileLocked(name: string): Promise<SQLite.SQLiteDatab
   }
 }
 
+function webFileName(directory: string, fileName: string): string {
+  const folder = directory.replace(/^.*\//, '').replace(/[^A-Za-z0-9_-]/g, '_');
+  return folder ? `${folder}__${fileName}` : fileName;
+}
+
 // The web build has no folders here: the folder becomes part of the file name instead.
 export function createSqliteOpener(): SqliteOpener {
-  return openWithDirectory((fileName, directory) => {
-    const folder = directory.replace(/^.*\//, '').replace(/[^A-Za-z0-9_-]/g, '_');
-    return openRetryingWhileLocked(folder ? `${folder}__${fileName}` : fileName);
-  });
+  return openWithDirectory(
+    (fileName, directory) => openRetryingWhileLocked(webFileName(directory, fileName)),
+    (fileName, directory) => SQLite.deleteDatabaseAsync(webFileName(directory, fileName)),
+  );
 }

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { createSerialQueue } from './serialQueue';
@@ -29,6 +29,9 @@ function runQuery(db: Database.Database, query: SqlQuery): SqlResult {
 
 export function createNodeSqliteOpener(): SqliteOpener {
   return {
+    async delete(directory, fileName) {
+      for (const suffix of ['', '-journal', '-wal', '-shm']) rmSync(join(directory, fileName + suffix), { force: true });
+    },
     async open(directory, fileName) {
       mkdirSync(directory, { recursive: true });
       const db = new Database(join(directory, fileName));

@@ -21,4 +21,6 @@ export interface SqliteConnection {
 export interface SqliteOpener {
   /** Opens (creating if needed) `fileName` inside `directory`. */
   open(directory: string, fileName: string): Promise<SqliteConnection>;
+  /** Deletes the file (closed first by the caller); a missing file is no error. */
+  delete(directory: string, fileName: string): Promise<void>;
 }

@@ -40,6 +40,23 @@ export const httpCacheEntries = sqliteTable(
 
 export type HttpCacheEntry = typeof httpCacheEntries.$inferSelect;
 
+export const HTTP_CACHE_COLUMNS = [
+  'key',
+  'content',
+  'headers',
+  'status_code',
+  'url',
+  'date',
+  'expires',
+  'e_tag',
+  'last_modified',
+  'cache_control',
+  'max_stale',
+  'priority',
+  'request_date',
+  'response_date',
+] as const;
+
 // Kept beside the table above: the proxy driver has no migrator.
 export const HTTP_CACHE_DDL = `
 CREATE TABLE IF NOT EXISTS http_cache_entries (

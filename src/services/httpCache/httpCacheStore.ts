@@ -4,7 +4,8 @@ import type { SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { platform } from '../../platform/registry';
 import { drizzleOver } from '../../platform/sqlite/drizzle';
 import type { SqliteConnection } from '../../platform/sqlite/types';
-import { HTTP_CACHE_DDL, httpCacheEntries, type HttpCacheEntry } from './httpCacheSchema';
+import { openDisposableDatabase } from '../cacheFiles/openDisposableDatabase';
+import { HTTP_CACHE_COLUMNS, HTTP_CACHE_DDL, httpCacheEntries, type HttpCacheEntry } from './httpCacheSchema';
 
 export const HTTP_CACHE_DIRECTORY = 'torbox_cache';
 export const HTTP_CACHE_FILE = 'http-cache.sqlite';
@@ -25,8 +26,11 @@ export class HttpCacheStore {
   /** Opens the store in "torbox_cache" under the cache directory and drops stale entries. */
   static async open(options: { now?: () => number } = {}): Promise<HttpCacheStore> {
     const directory = `${platform().paths.cacheDirectory()}/${HTTP_CACHE_DIRECTORY}`;
-    const connection = await platform().sqlite.open(directory, HTTP_CACHE_FILE);
-    await connection.exec(HTTP_CACHE_DDL);
+    const connection = await openDisposableDatabase(directory, HTTP_CACHE_FILE, {
+      tables: { http_cache_entries: HTTP_CACHE_COLUMNS },
+      version: 0,
+      create: (fresh) => fresh.exec(HTTP_CACHE_DDL),
+    });
     const store = new HttpCacheStore(connection, drizzleOver(connection, schema), options.now ?? Date.now);
     await store.removeStale();
     return store;

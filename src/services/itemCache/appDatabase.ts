@@ -4,7 +4,8 @@ import { platform } from '../../platform/registry';
 import { drizzleOver } from '../../platform/sqlite/drizzle';
 import { createSerialQueue } from '../../platform/sqlite/serialQueue';
 import type { SqliteConnection } from '../../platform/sqlite/types';
-import { CREATE_ITEM_CACHE_TABLE, itemCacheSchema } from './itemCacheSchema';
+import { openDisposableDatabase } from '../cacheFiles/openDisposableDatabase';
+import { CREATE_ITEM_CACHE_TABLE, ITEM_CACHE_COLUMNS, itemCacheSchema } from './itemCacheSchema';
 
 export const ITEM_CACHE_DIRECTORY = 'torbox_cache';
 export const ITEM_CACHE_FILE = 'cache-db.sqlite';
@@ -19,7 +20,7 @@ type Opened = { connection: SqliteConnection; db: ItemCacheDb };
  * nobody waits for) sees that write.
  */
 export class AppDatabase {
-  static readonly schemaVersion = 1;
+  static readonly schemaVersion = 2;
   private static current: AppDatabase | undefined;
 
   /** The process's database, created on first access. */
@@ -49,6 +50,11 @@ export class AppDatabase {
     return this.serial(async () => work((await this.open()).db));
   }
 
+  /** Like `run`, for statements written in SQL. */
+  runOnConnection<T>(work: (connection: SqliteConnection) => Promise<T>): Promise<T> {
+    return this.serial(async () => work((await this.open()).connection));
+  }
+
   /** The raw connection, for schema checks. */
   async connection(): Promise<SqliteConnection> {
     return (await this.open()).connection;
@@ -76,17 +82,18 @@ export class AppDatabase {
 
 async function openItemCache(): Promise<Opened> {
   const directory = `${platform().paths.cacheDirectory()}/${ITEM_CACHE_DIRECTORY}`;
-  const connection = await platform().sqlite.open(directory, ITEM_CACHE_FILE);
-  const version = await connection.execute({ sql: 'PRAGMA user_version', params: [], method: 'get' });
-  // Rows are whole items in JSON (a few kilobytes with their files). With the
-  // default 4 KB pages nearly every row spills onto overflow pages, and the web
-  // build's SQLite reads each page through a slow asynchronous file layer:
-  // reading 5,000 torrents took seconds. Large pages keep rows inline. This
-  // only takes effect when the file is created.
-  await connection.exec('PRAGMA page_size = 65536');
-  await connection.exec(CREATE_ITEM_CACHE_TABLE);
-  if (Number(version.rows[0] ?? 0) < AppDatabase.schemaVersion) {
-    await connection.exec(`PRAGMA user_version = ${AppDatabase.schemaVersion}`);
-  }
+  const connection = await openDisposableDatabase(directory, ITEM_CACHE_FILE, {
+    tables: { downloadable_item_cache: ITEM_CACHE_COLUMNS },
+    version: AppDatabase.schemaVersion,
+    create: async (fresh) => {
+      // Rows are whole items in JSON (a few kilobytes with their files). With
+      // the default 4 KB pages nearly every row spills onto overflow pages, and
+      // the web build's SQLite reads each page through a slow asynchronous file
+      // layer: reading 5,000 torrents took seconds. Large pages keep rows
+      // inline. This only takes effect while the file is empty.
+      await fresh.exec('PRAGMA page_size = 65536');
+      await fresh.exec(CREATE_ITEM_CACHE_TABLE);
+    },
+  });
   return { connection, db: drizzleOver(connection, itemCacheSchema) };
 }

@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { DownloadableItem, DownloadableItemStatus, TorrentStatus } from '../../models/downloadableItem';
@@ -16,12 +17,16 @@ const NOW = new Date('2024-05-03T12:00:00.750Z');
 
 let cacheDir: string;
 let service: DownloadableItemCacheService;
+let debug: jest.SpyInstance;
 
 beforeEach(async () => {
+  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   await AppDatabase._resetForTests();
   ({ cacheDir } = await installTestPlatform());
   service = new DownloadableItemCacheService({ now: () => NOW });
 });
+
+afterEach(() => debug.mockRestore());
 
 afterAll(async () => {
   await AppDatabase._resetForTests();
@@ -50,14 +55,49 @@ class StrangeItem extends DownloadableItem {
 }
 
 describe('AppDatabase', () => {
-  it('creates cache-db.sqlite in torbox_cache at schema version 1 on the first statement', async () => {
+  it('creates cache-db.sqlite in torbox_cache at schema version 2 on the first statement', async () => {
     const file = join(cacheDir, 'torbox_cache', 'cache-db.sqlite');
     expect(existsSync(file)).toBe(false);
     expect(await service.isNotEmpty()).toBe(false);
     expect(existsSync(file)).toBe(true);
     const connection = await AppDatabase._instance.connection();
     const version = await connection.execute({ sql: 'PRAGMA user_version', params: [], method: 'get' });
-    expect(version.rows).toEqual([1]);
+    expect(version.rows).toEqual([2]);
+  });
+
+  describe('rebuilds a file that is not its own, and starts empty', () => {
+    const file = (): string => join(cacheDir, 'torbox_cache', 'cache-db.sqlite');
+    const withForeignDatabase = (setUp: string) => (): void => {
+      const db = new Database(file());
+      db.exec(setUp);
+      db.close();
+    };
+    it.each([
+      ['bytes that are not a database', (): void => writeFileSync(file(), 'not a database '.repeat(400))],
+      ['a foreign table of the same name', withForeignDatabase('CREATE TABLE downloadable_item_cache (x TEXT); INSERT INTO downloadable_item_cache VALUES (1)')],
+      ['another table beside ours', withForeignDatabase('CREATE TABLE notes (body TEXT); PRAGMA user_version = 2')],
+      [
+        'the first version, unique by id alone',
+        withForeignDatabase(
+          'CREATE TABLE downloadable_item_cache (id INTEGER PRIMARY KEY AUTOINCREMENT, item_id INTEGER NOT NULL UNIQUE, item_type TEXT NOT NULL, item_json TEXT NOT NULL, last_updated INTEGER NOT NULL); PRAGMA user_version = 1',
+        ),
+      ],
+    ])('%s', async (_name, damage) => {
+      mkdirSync(join(cacheDir, 'torbox_cache'), { recursive: true });
+      damage();
+      expect(await service.isNotEmpty()).toBe(false);
+      await service.saveItems([torrentItem({ id: 1 }), webDownloadItem({ id: 1 })]);
+      expect((await service.getAllItems()).map((item) => item.constructor)).toEqual([Torrent, WebDownload]);
+      expect(debug).toHaveBeenCalledTimes(1);
+      expect(String(debug.mock.calls[0]?.[0])).toContain('Rebuilding the cache file cache-db.sqlite');
+    });
+
+    it('keeps a file of its own version and layout', async () => {
+      await service.saveItems([torrentItem({ id: 1 })]);
+      await AppDatabase._resetForTests();
+      expect((await new DownloadableItemCacheService().getAllItems()).map((item) => item.id)).toEqual([1]);
+      expect(debug).not.toHaveBeenCalled();
+    });
   });
 
   it('is one object per process, shared by every service', () => {
@@ -82,19 +122,23 @@ describe('DownloadableItemCacheService', () => {
     expect(loaded).toEqual(items);
   });
 
-  it('keeps one row per item id across kinds; the later write wins and gets a new row id', async () => {
+  it('keeps one row per kind and id; the later write wins and gets a new row id', async () => {
     await service.saveItems([torrentItem({ id: 7, name: 'First' }), usenetItem({ id: 8 })]);
+    // Another kind with the same id is another item.
     await service.saveItems([webDownloadItem({ id: 8 })]);
     await service.saveItems([torrentItem({ id: 7, name: 'Second' })]);
 
     // Rows come back in the order they were last written.
     const loaded = await service.getAllItems();
-    expect(loaded.map((item) => [item.constructor, item.id, item.name])).toEqual([
-      [WebDownload, 8, 'tears_of_steel_1080p.webm'],
-      [Torrent, 7, 'Second'],
+    expect(loaded.map((item) => [item.constructor, item.id])).toEqual([
+      [Usenet, 8],
+      [WebDownload, 8],
+      [Torrent, 7],
     ]);
+    expect(loaded[2].name).toBe('Second');
     const seconds = Math.floor(NOW.getTime() / 1000);
     expect(await rows()).toEqual([
+      [2, 8, 'usenet', seconds],
       [3, 8, 'webdownload', seconds],
       [4, 7, 'torrent', seconds],
     ]);
@@ -112,7 +156,8 @@ describe('DownloadableItemCacheService', () => {
     await service.deleteItemByType(Torrent);
     expect((await service.getAllItems()).map((item) => item.id)).toEqual([3, 4, 5]);
 
-    await service.deleteItems([4, 42]);
+    // By kind and id: a torrent numbered like the usenet download leaves it alone.
+    await service.deleteItems([usenetItem({ id: 4 }), torrentItem({ id: 5 }), usenetItem({ id: 42 })]);
     expect((await service.getAllItems()).map((item) => item.id)).toEqual([3, 5]);
 
     await service.clearCache();
@@ -122,7 +167,7 @@ describe('DownloadableItemCacheService', () => {
   it('deletes a long id list in one go', async () => {
     const ids = Array.from({ length: 1200 }, (_, i) => i + 1);
     await service.saveItems(ids.map((id) => usenetItem({ id })));
-    await service.deleteItems(ids.slice(0, 1199));
+    await service.deleteItems(ids.slice(0, 1199).map((id) => usenetItem({ id })));
     expect((await service.getAllItems()).map((item) => item.id)).toEqual([1200]);
   });
 
@@ -147,6 +192,24 @@ describe('DownloadableItemCacheService', () => {
     ).rejects.toThrow('refused');
 
     expect((await service.getAllItems()).map((item) => [item.id, item.name])).toEqual([[1, 'Kept']]);
+  });
+
+  it('replaces the rows of some kinds in one transaction: a failed insert keeps the old rows', async () => {
+    await service.saveItems([torrentItem({ id: 1, name: 'Old' }), queuedTorrentItem({ id: 2 }), usenetItem({ id: 3 })]);
+    await service.replaceItemsOfTypes([Torrent, QueuedTorrent], [torrentItem({ id: 4 }), torrentItem({ id: 1, name: 'New' })]);
+    expect((await service.getAllItems()).map((item) => [item.constructor, item.id])).toEqual([
+      [Usenet, 3],
+      [Torrent, 4],
+      [Torrent, 1],
+    ]);
+
+    const connection = await AppDatabase._instance.connection();
+    await connection.exec(`CREATE TRIGGER refuse_five BEFORE INSERT ON downloadable_item_cache
+      WHEN NEW.item_id = 5 BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    await expect(service.replaceItemsOfTypes([Torrent], [torrentItem({ id: 6 }), torrentItem({ id: 5 })])).rejects.toThrow(
+      'disk full',
+    );
+    expect((await service.getAllItems()).map((item) => item.id)).toEqual([3, 4, 1]);
   });
 
   it('writes nothing when an item of unknown kind is in the list', async () => {

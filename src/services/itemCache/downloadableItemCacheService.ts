@@ -1,12 +1,12 @@
-import { count, eq, inArray, sql } from 'drizzle-orm';
+import { count, eq } from 'drizzle-orm';
 
 import type { DownloadableItem } from '../../models/downloadableItem';
 import { QueuedTorrent, _$QueuedTorrentFromJson } from '../../models/queuedTorrent';
 import { Torrent, _$TorrentFromJson } from '../../models/torrent';
 import { Usenet, _$UsenetFromJson } from '../../models/usenet';
 import { WebDownload, _$WebDownloadFromJson } from '../../models/webDownload';
+import type { SqlQuery } from '../../platform/sqlite/types';
 import { AppDatabase } from './appDatabase';
-import { DownloadableItemCacheCompanion, DownloadableItemEntry } from './downloadableItemEntry';
 import { downloadableItemCache } from './itemCacheSchema';
 
 export { DownloadableItemCacheCompanion, DownloadableItemEntry } from './downloadableItemEntry';
@@ -16,8 +16,6 @@ export type DownloadableItemClass = { readonly prototype: DownloadableItem };
 
 export const UNKNOWN_ITEM_TYPE = 'Unknown DownloadableItem type';
 
-// Deletes are split so a long id list stays under SQLite's bound-parameter limit.
-const DELETE_CHUNK = 500;
 
 const READERS: ReadonlyMap<string, (json: unknown) => DownloadableItem> = new Map<string, (json: unknown) => DownloadableItem>([
   ['torrent', _$TorrentFromJson],
@@ -29,6 +27,16 @@ const READERS: ReadonlyMap<string, (json: unknown) => DownloadableItem> = new Ma
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** Rows per INSERT: few statements (each is a trip to the web build's SQLite worker), bound values well under the limit. */
+const INSERT_CHUNK = 1000;
+/** Rows rebuilt between two yields to the event loop while reading, so the screen keeps drawing. */
+const READ_SLICE = 500;
+
+const INSERT_HEAD =
+  'INSERT OR REPLACE INTO "downloadable_item_cache" ("item_id", "item_type", "item_json", "last_updated") VALUES ';
+
+const yieldToEventLoop = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
  * The library's local copy of the last known items, each stored in its cache
@@ -45,51 +53,58 @@ export class DownloadableItemCacheService {
 
   /**
    * Writes every item in one transaction: all or none. An item replaces the
-   * row with its id whatever that row's kind, and the new row gets a new id.
+   * row of the same kind and id, and the new row gets a new row id.
    */
   async saveItems(items: readonly DownloadableItem[]): Promise<void> {
-    // Rows are built before anything is queued, so a bad item writes nothing.
-    const lastUpdated = this.now();
-    const rows = items.map((item) =>
-      DownloadableItemCacheCompanion.insert({
-        itemId: item.id,
-        itemType: this._getItemTypeString(item),
-        itemJson: JSON.stringify(item.toJsonGenerated()),
-        lastUpdated,
-      }).insertValues(),
-    );
-    if (rows.length === 0) return;
-    await this._db.run(async (db) => {
-      const [first, ...rest] = rows.map((row) =>
-        db.run(sql`INSERT OR REPLACE INTO ${downloadableItemCache}
-          (${sql.identifier('item_id')}, ${sql.identifier('item_type')}, ${sql.identifier('item_json')}, ${sql.identifier('last_updated')})
-          VALUES (${row.itemId}, ${row.itemType}, ${row.itemJson}, ${row.lastUpdatedSeconds})`),
-      );
-      await db.batch([first, ...rest]);
-    });
+    const inserts = this._insertQueries(items);
+    if (inserts.length === 0) return;
+    await this._db.runOnConnection((connection) => connection.batch(inserts));
+  }
+
+  /**
+   * Replaces every cached item of the given kinds with `items` in one
+   * transaction, so a restart finds either the old rows or the new ones.
+   */
+  async replaceItemsOfTypes(itemClasses: readonly DownloadableItemClass[], items: readonly DownloadableItem[]): Promise<void> {
+    const types = itemClasses.map((itemClass) => this._getTypeString(itemClass));
+    const inserts = this._insertQueries(items);
+    const deletion: SqlQuery = {
+      sql: `DELETE FROM "downloadable_item_cache" WHERE "item_type" IN (${types.map(() => '?').join(', ')})`,
+      params: types,
+      method: 'run',
+    };
+    await this._db.runOnConnection((connection) => connection.batch([deletion, ...inserts]));
   }
 
   /** Every cached item, oldest write first. One unreadable row fails the whole read. */
   getAllItems(): Promise<DownloadableItem[]> {
-    return this._db.run(async (db) => {
-      const rows = await db.select().from(downloadableItemCache);
-      return rows
-        .map((row) => new DownloadableItemEntry(row.id, row.itemId, row.itemType, row.itemJson, row.lastUpdated))
-        .map((entry) => this._deserializeItem(entry.itemJson, entry.itemType));
+    return this._db.runOnConnection(async (connection) => {
+      const { rows } = await connection.execute({
+        sql: 'SELECT "item_type", "item_json" FROM "downloadable_item_cache" ORDER BY "id"',
+        params: [],
+        method: 'all',
+      });
+      const items: DownloadableItem[] = new Array<DownloadableItem>(rows.length);
+      for (let index = 0; index < rows.length; index++) {
+        if (index > 0 && index % READ_SLICE === 0) await yieldToEventLoop();
+        const row = rows[index] as [string, string];
+        items[index] = this._deserializeItem(row[1], row[0]);
+      }
+      return items;
     });
   }
 
-  async deleteItems(itemIds: readonly number[]): Promise<void> {
-    if (itemIds.length === 0) return;
-    const chunks: number[][] = [];
-    for (let start = 0; start < itemIds.length; start += DELETE_CHUNK) {
-      chunks.push(itemIds.slice(start, start + DELETE_CHUNK));
-    }
-    await this._db.run(async (db) => {
-      const [first, ...rest] = chunks.map((chunk) =>
-        db.delete(downloadableItemCache).where(inArray(downloadableItemCache.itemId, chunk)),
-      );
-      await db.batch([first, ...rest]);
+  /** Deletes the rows of these items, each matched by its kind and id. */
+  async deleteItems(items: readonly DownloadableItem[]): Promise<void> {
+    if (items.length === 0) return;
+    const keys = JSON.stringify(items.map((item) => [this._getItemTypeString(item), item.id]));
+    await this._db.runOnConnection(async (connection) => {
+      await connection.execute({
+        sql: `DELETE FROM "downloadable_item_cache" WHERE ("item_type", "item_id") IN
+          (SELECT json_extract("value", '$[0]'), json_extract("value", '$[1]') FROM json_each(?))`,
+        params: [keys],
+        method: 'run',
+      });
     });
   }
 
@@ -111,6 +126,28 @@ export class DownloadableItemCacheService {
       const [row] = await db.select({ rows: count(downloadableItemCache.id) }).from(downloadableItemCache);
       return row !== undefined && row.rows >= 1;
     });
+  }
+
+  /**
+   * The INSERT statements for `items`, built before anything is queued so a
+   * bad item writes nothing. Every value is a bound parameter.
+   */
+  private _insertQueries(items: readonly DownloadableItem[]): SqlQuery[] {
+    const seconds = Math.floor(this.now().getTime() / 1000);
+    const queries: SqlQuery[] = [];
+    for (let start = 0; start < items.length; start += INSERT_CHUNK) {
+      const chunk = items.slice(start, start + INSERT_CHUNK);
+      const params: unknown[] = new Array<unknown>(chunk.length * 4);
+      let at = 0;
+      for (const item of chunk) {
+        params[at++] = item.id;
+        params[at++] = this._getItemTypeString(item);
+        params[at++] = JSON.stringify(item.toJsonGenerated());
+        params[at++] = seconds;
+      }
+      queries.push({ sql: INSERT_HEAD + chunk.map(() => '(?, ?, ?, ?)').join(', '), params, method: 'run' });
+    }
+    return queries;
   }
 
   /** The kind text of exactly the four item classes. */

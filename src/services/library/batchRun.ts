@@ -10,8 +10,8 @@ export type BatchHost = {
   /** The object the list shows for a selected item (a monitor may have replaced it). */
   currentItem(selected: DownloadableItem): DownloadableItem;
   removeItem(item: DownloadableItem): void;
-  stopMonitor(id: number): void;
-  deleteFromCache(ids: number[]): Promise<void>;
+  stopMonitor(item: DownloadableItem): void;
+  deleteFromCache(items: readonly DownloadableItem[]): Promise<void>;
   notify(): void;
 };
 
@@ -25,7 +25,7 @@ export function failureMessage(response: TorboxAPIResponse): string {
  * answer, and shows each item's progress and outcome on it. An action that
  * throws marks its item as failed with the error's text; the run goes on.
  * Deletions stop the item's monitor before the request and, at the end, drop
- * every handled id from the cache whatever each outcome was.
+ * every handled item from the cache whatever each outcome was.
  */
 export async function runBatch(
   host: BatchHost,
@@ -35,7 +35,7 @@ export async function runBatch(
 ): Promise<void> {
   for (const selected of batch) {
     const item = host.currentItem(selected);
-    if (isDelete) host.stopMonitor(item.id);
+    if (isDelete) host.stopMonitor(item);
     item.itemStatus = 'loading';
     host.notify();
     try {
@@ -57,7 +57,7 @@ export async function runBatch(
   }
   if (isDelete) {
     try {
-      await host.deleteFromCache(batch.map((item) => item.id));
+      await host.deleteFromCache(batch);
     } catch (error) {
       // The next load brings the cache back in line.
       console.debug(`Error deleting from the item cache: ${errorText(error)}`);

@@ -12,39 +12,42 @@ type Channel = {
 
 /**
  * Item monitors driven by the test: nothing is polled; `emit` hands an event
- * to the monitor of an id and `end` finishes it, as a real monitor would.
+ * to the monitor of an item and `end` finishes it, as a real monitor would.
+ * Without a kind, the latest monitor started for the id is meant.
  */
 export class FakeItemMonitor implements ItemMonitor {
   /** Every monitor started, in order. */
   readonly started: Array<{ kind: MonitoredItemKind; id: number }> = [];
-  private readonly channels = new Map<number, Channel>();
+  private readonly channels = new Map<string, Channel>();
+  private readonly latestKind = new Map<number, MonitoredItemKind>();
 
   monitorItem(kind: MonitoredItemKind, id: number, signal?: AbortSignal): AsyncGenerator<MonitorEvent, void> {
     const channel: Channel = { kind, queue: [], isEnded: false, signal, wake: () => undefined };
-    this.channels.set(id, channel);
+    this.channels.set(`${kind}:${id}`, channel);
+    this.latestKind.set(id, kind);
     this.started.push({ kind, id });
     return drain(channel);
   }
 
-  emit(id: number, event: MonitorEvent): void {
-    const channel = this.require(id);
+  emit(id: number, event: MonitorEvent, kind?: MonitoredItemKind): void {
+    const channel = this.require(id, kind);
     channel.queue.push(event);
     channel.wake();
   }
 
-  end(id: number): void {
-    const channel = this.require(id);
+  end(id: number, kind?: MonitoredItemKind): void {
+    const channel = this.require(id, kind);
     channel.isEnded = true;
     channel.wake();
   }
 
   /** Whether the latest monitor of `id` was cancelled by its listener. */
-  wasCancelled(id: number): boolean {
-    return this.require(id).signal?.aborted === true;
+  wasCancelled(id: number, kind?: MonitoredItemKind): boolean {
+    return this.require(id, kind).signal?.aborted === true;
   }
 
-  private require(id: number): Channel {
-    const channel = this.channels.get(id);
+  private require(id: number, kind = this.latestKind.get(id)): Channel {
+    const channel = this.channels.get(`${kind}:${id}`);
     if (!channel) throw new Error(`No monitor was started for item ${id}`);
     return channel;
   }

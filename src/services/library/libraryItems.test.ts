@@ -103,6 +103,7 @@ describe('start-up load', () => {
         throw new Error('database disk image is malformed');
       },
       saveItems: async () => undefined,
+      replaceItemsOfTypes: async () => undefined,
       deleteItems: async () => undefined,
       deleteItemByType: async () => undefined,
     };
@@ -126,6 +127,7 @@ describe('start-up load', () => {
       },
       getAllItems: async () => [],
       saveItems: async () => undefined,
+      replaceItemsOfTypes: async () => undefined,
       deleteItems: async () => undefined,
       deleteItemByType: async () => undefined,
     };
@@ -283,7 +285,7 @@ describe('monitors', () => {
       { kind: 'WebDownload', id: 50 },
       { kind: 'Usenet', id: 60 },
     ]);
-    expect([...state.activeSubscriptions.keys()]).toEqual([1, 50, 60]);
+    expect([...state.activeSubscriptions.keys()]).toEqual(['Torrent:1', 'WebDownload:50', 'Usenet:60']);
   });
 
   it('starts none while foreground updates are off, neither at start-up nor on request', async () => {
@@ -295,13 +297,16 @@ describe('monitors', () => {
     expect(state.activeSubscriptions.size).toBe(0);
   });
 
-  it('runs at most one monitor per id, whatever the kind', async () => {
+  it('runs at most one monitor per item; the same id of another kind is another item', async () => {
     await start({ preferences: { [KEY_USE_CACHE]: false } });
     const state = await harness.openLibrary();
     state.startPeriodicUpdate('Torrent', 5);
     state.startPeriodicUpdate('Torrent', 5);
     state.startPeriodicUpdate('Usenet', 5);
-    expect(harness.monitor.started).toEqual([{ kind: 'Torrent', id: 5 }]);
+    expect(harness.monitor.started).toEqual([
+      { kind: 'Torrent', id: 5 },
+      { kind: 'Usenet', id: 5 },
+    ]);
   });
 
   it('puts the fresh item in place of the old one and caches it; an unknown item is appended', async () => {
@@ -352,9 +357,9 @@ describe('monitors', () => {
     const state = await harness.openLibrary();
     harness.monitor.end(1);
     await harness.settle();
-    expect(state.activeSubscriptions.has(1)).toBe(false);
+    expect(state.activeSubscriptions.has('Torrent:1')).toBe(false);
     state.startPeriodicUpdate('Torrent', 1);
-    expect(state.activeSubscriptions.has(1)).toBe(true);
+    expect(state.activeSubscriptions.has('Torrent:1')).toBe(true);
   });
 
   it('cancels every monitor on dispose; nothing arrives afterwards', async () => {

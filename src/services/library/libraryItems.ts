@@ -10,7 +10,7 @@ import { Settings } from '../settings';
 import { KEY_LIBRARY_FOREGROUND_UPDATE_ANIMATION, KEY_USE_CACHE } from '../settingsKeys';
 import type { DownloadsPageStateHooks, MonitoredItemKind, TorboxAPI } from '../torboxApi';
 import type { MonitorEvent } from '../updateService';
-import { ItemMonitors, type ItemMonitor } from './itemMonitors';
+import { ItemMonitors, monitorKey, type ItemMonitor } from './itemMonitors';
 import {
   errorText,
   fetchTorrentLists,
@@ -26,7 +26,7 @@ export type LibraryApi = LibraryListApi & Pick<TorboxAPI, 'downloadsPageState'>;
 
 export type ItemCache = Pick<
   DownloadableItemCacheService,
-  'saveItems' | 'getAllItems' | 'deleteItems' | 'deleteItemByType' | 'isNotEmpty'
+  'saveItems' | 'replaceItemsOfTypes' | 'getAllItems' | 'deleteItems' | 'deleteItemByType' | 'isNotEmpty'
 >;
 
 export type LibraryItemsOptions = {
@@ -39,6 +39,14 @@ export type LibraryItemsOptions = {
 type ItemClass = typeof Torrent | typeof QueuedTorrent | typeof Usenet | typeof WebDownload;
 
 const MONITORED_CLASS: Readonly<Record<MonitoredItemKind, ItemClass>> = { Torrent, WebDownload, Usenet };
+
+/** The monitor kind of an item, or undefined for kinds that are never monitored. */
+export function monitoredKindOf(item: DownloadableItem): MonitoredItemKind | undefined {
+  if (item instanceof Torrent) return 'Torrent';
+  if (item instanceof WebDownload) return 'WebDownload';
+  if (item instanceof Usenet) return 'Usenet';
+  return undefined;
+}
 
 const isOfKind = (item: DownloadableItem, kinds: readonly ItemClass[]): boolean =>
   kinds.some((kind) => item instanceof kind);
@@ -58,6 +66,8 @@ export class LibraryItems extends ChangeNotifier implements DownloadsPageStateHo
   protected readonly _cacheService: ItemCache;
   private readonly monitors: ItemMonitors;
   private _items: readonly DownloadableItem[] = [];
+  /** Items a poll has marked loading, with the status they showed before, by monitor key. */
+  private readonly statusBeforePoll = new Map<string, { item: DownloadableItem; status: DownloadableItem['itemStatus'] }>();
 
   /** Completes (never fails) once the start-up loads have settled. */
   readonly initLoad: Promise<void>;
@@ -73,7 +83,11 @@ export class LibraryItems extends ChangeNotifier implements DownloadsPageStateHo
     this.apiService = apiService;
     this.updateService = updateService;
     this._cacheService = cacheService ?? new DownloadableItemCacheService();
-    this.monitors = new ItemMonitors(updateService, (kind, id, event) => this.handleMonitorEvent(kind, id, event));
+    this.monitors = new ItemMonitors(
+      updateService,
+      (kind, id, event) => this.handleMonitorEvent(kind, id, event),
+      (kind, id) => this.handleMonitorEnd(kind, id),
+    );
     apiService.downloadsPageState = this;
 
     this.initLoad = this.initializeLoads();
@@ -85,8 +99,8 @@ export class LibraryItems extends ChangeNotifier implements DownloadsPageStateHo
     return this._items;
   }
 
-  /** One live monitor per item id, whatever the item's kind. */
-  get activeSubscriptions(): ReadonlyMap<number, StreamSubscription> {
+  /** One live monitor per item, keyed by kind and id ("Torrent:42"). */
+  get activeSubscriptions(): ReadonlyMap<string, StreamSubscription> {
     return this.monitors.activeSubscriptions;
   }
 
@@ -150,12 +164,10 @@ export class LibraryItems extends ChangeNotifier implements DownloadsPageStateHo
   async _fetchTorrents(): Promise<LoadResult> {
     const fetched = await fetchTorrentLists(this.apiService);
     if (!fetched.success) return fetched;
-    this.replaceKinds([Torrent, QueuedTorrent], [...fetched.lists.torrents, ...fetched.lists.queued]);
-    this.writeCache(async (cache) => {
-      await cache.deleteItemByType(Torrent);
-      await cache.deleteItemByType(QueuedTorrent);
-      await cache.saveItems([...this._items]);
-    });
+    const fresh = [...fetched.lists.torrents, ...fetched.lists.queued];
+    this.replaceKinds([Torrent, QueuedTorrent], fresh);
+    // One transaction: a restart in the middle must not find the torrents gone.
+    this.writeCache((cache) => cache.replaceItemsOfTypes([Torrent, QueuedTorrent], fresh));
     return LOAD_SUCCESS;
   }
 
@@ -164,10 +176,7 @@ export class LibraryItems extends ChangeNotifier implements DownloadsPageStateHo
     if (!fetched.success) return fetched;
     const downloads = fetched.lists;
     this.replaceKinds([WebDownload], downloads);
-    this.writeCache(async (cache) => {
-      await cache.deleteItemByType(WebDownload);
-      await cache.saveItems(downloads);
-    });
+    this.writeCache((cache) => cache.replaceItemsOfTypes([WebDownload], downloads));
     return LOAD_SUCCESS;
   }
 
@@ -176,28 +185,28 @@ export class LibraryItems extends ChangeNotifier implements DownloadsPageStateHo
     if (!fetched.success) return fetched;
     const downloads = fetched.lists;
     this.replaceKinds([Usenet], downloads);
-    this.writeCache(async (cache) => {
-      await cache.deleteItemByType(Usenet);
-      await cache.saveItems(downloads);
-    });
+    this.writeCache((cache) => cache.replaceItemsOfTypes([Usenet], downloads));
     return LOAD_SUCCESS;
   }
 
+  // A refresh also follows running items of its kinds again, so a monitor that
+  // ended by a failed or timed-out poll is back after the next refresh.
+
   async refreshTorrents(): Promise<void> {
     this._torrentsLoad = this._fetchTorrents();
-    await this._torrentsLoad;
+    if ((await this._torrentsLoad).success) this.startTorrentMonitors();
     this.notifyListeners();
   }
 
   async refreshWebDownloads(): Promise<void> {
     this._webDownloadsLoad = this._fetchWebDownloads();
-    await this._webDownloadsLoad;
+    if ((await this._webDownloadsLoad).success) this.startWebDownloadMonitors();
     this.notifyListeners();
   }
 
   async refreshUsenet(): Promise<void> {
     this._usenetLoad = this._fetchUsenet();
-    await this._usenetLoad;
+    if ((await this._usenetLoad).success) this.startUsenetMonitors();
     this.notifyListeners();
   }
 
@@ -254,12 +263,22 @@ export class LibraryItems extends ChangeNotifier implements DownloadsPageStateHo
 
   /** Follows every running item: active torrents, then web downloads, then usenet. */
   startPeriodicUpdatesForActiveItems(): void {
+    this.startTorrentMonitors();
+    this.startWebDownloadMonitors();
+    this.startUsenetMonitors();
+  }
+
+  private startTorrentMonitors(): void {
     for (const torrent of this.activeTorrents) {
       if (torrent.progress < 1) this.startPeriodicUpdate('Torrent', torrent.id);
     }
+  }
+  private startWebDownloadMonitors(): void {
     for (const download of this.webDownloads) {
       if (download.active && download.progress < 1) this.startPeriodicUpdate('WebDownload', download.id);
     }
+  }
+  private startUsenetMonitors(): void {
     for (const download of this.usenetDownloads) {
       if (download.active && download.progress < 1) this.startPeriodicUpdate('Usenet', download.id);
     }
@@ -274,13 +293,18 @@ export class LibraryItems extends ChangeNotifier implements DownloadsPageStateHo
     if (this.isDisposed) return;
     const itemClass = MONITORED_CLASS[kind];
     const index = this._items.findIndex((item) => item instanceof itemClass && item.id === id);
+    const key = monitorKey(kind, id);
     if (event.type === 'updating') {
       if (Settings.getValue(KEY_LIBRARY_FOREGROUND_UPDATE_ANIMATION, true) !== true) return;
       const item = this._items[index];
-      if (item) item.itemStatus = 'loading';
+      if (item) {
+        if (item.itemStatus !== 'loading') this.statusBeforePoll.set(key, { item, status: item.itemStatus });
+        item.itemStatus = 'loading';
+      }
       this.notifyListeners();
       return;
     }
+    this.statusBeforePoll.delete(key);
     const fresh = event.updatedItem;
     const items = [...this._items];
     if (index >= 0) items[index] = fresh;
@@ -288,6 +312,16 @@ export class LibraryItems extends ChangeNotifier implements DownloadsPageStateHo
     this._items = items;
     this.notifyListeners();
     this.writeCache((cache) => cache.saveItems([fresh]));
+  }
+
+  /** A monitor that ends without the fresh item (a failed or timed-out poll) puts its tile back as it was. */
+  private handleMonitorEnd(kind: MonitoredItemKind, id: number): void {
+    const key = monitorKey(kind, id);
+    const before = this.statusBeforePoll.get(key);
+    this.statusBeforePoll.delete(key);
+    if (this.isDisposed || !before || before.item.itemStatus !== 'loading') return;
+    before.item.itemStatus = before.status;
+    this.notifyListeners();
   }
 
   // Used by batch runs.
@@ -301,8 +335,9 @@ export class LibraryItems extends ChangeNotifier implements DownloadsPageStateHo
     this._items = this._items.filter((held) => !isSameItem(held, item));
   }
 
-  protected stopMonitor(id: number): void {
-    this.monitors.stop(id);
+  protected stopMonitor(item: DownloadableItem): void {
+    const kind = monitoredKindOf(item);
+    if (kind !== undefined) this.monitors.stop(kind, item.id);
   }
 
   /** Stops every monitor and releases the client's reference to this state. */

@@ -29,8 +29,12 @@ function singleSection(selected: readonly DownloadableItem[]): SectionKind | und
 
 const wholeLibrary = (sections: SectionLists): DownloadableItem[] => LIBRARY_ORDER.flatMap((kind) => sections[kind]);
 
+/** The same kind and id: a monitor may have replaced an object between two presses. */
+const sameItem = (a: DownloadableItem, b: DownloadableItem): boolean =>
+  a === b || (a.constructor === b.constructor && a.id === b.id);
+
 const sameInOrder = (a: readonly DownloadableItem[], b: readonly DownloadableItem[]): boolean =>
-  a.length === b.length && a.every((item, i) => item === b[i]);
+  a.length === b.length && a.every((item, i) => sameItem(item, b[i]));
 
 /**
  * Select-all in two steps: first everything shown in the section of the current

@@ -4,6 +4,7 @@ import { isPickedFile, type PickedFile } from '../../platform/files/types';
 import { platform } from '../../platform/registry';
 import type { SecureStorageService } from '../secureStorageService';
 import { Settings } from '../settings';
+import { RequestDeadline, type Deadlines } from '../../utils/deadline';
 import { KEY_USE_CACHE, SECURE_API_KEY } from '../settingsKeys';
 
 /** A value of a request body: absent values are `undefined` (or `null`). */
@@ -19,8 +20,15 @@ export type RequestOptions = {
 /** The part of the caching client the request core needs. */
 export interface CachingGetClient {
   init(): Promise<void>;
-  get(url: URL, options: { headers: Record<string, string> }): Promise<Response>;
+  get(url: URL, options: { headers: Record<string, string>; signal?: AbortSignal }): Promise<Response>;
 }
+
+export const TIMEOUT_MESSAGE = 'TorBox did not answer in time';
+
+/** How long a call may take: 30 s until the headers, 60 s in all. */
+export const REQUEST_DEADLINES: Deadlines = { headersMs: 30_000, totalMs: 60_000 };
+/** Sending a file takes as long as the upload does. */
+export const UPLOAD_DEADLINES: Deadlines = { headersMs: 10 * 60_000, totalMs: 11 * 60_000 };
 
 // The service answers these with a multipart form only, files or not.
 const MULTIPART_PATHS: ReadonlySet<string> = new Set([
@@ -57,8 +65,17 @@ function jsonBodyText(body: RequestBody | undefined): string {
   return JSON.stringify(Object.fromEntries(entries));
 }
 
-function lastPathSegment(path: string): string {
-  const segment = path.replace(/[/\\]+$/, '').split(/[/\\]/).pop() ?? path;
+const isSeparator = (char: string): boolean => char === '/' || char === '\\';
+
+/** The path without trailing separators, found by one scan (a pattern anchored at the end backtracks on long runs). */
+function withoutTrailingSeparators(path: string): string {
+  let end = path.length;
+  while (end > 0 && isSeparator(path[end - 1] ?? '')) end--;
+  return path.slice(0, end);
+}
+
+export function lastPathSegment(path: string): string {
+  const segment = withoutTrailingSeparators(path).split(/[/\\]/).pop() ?? path;
   if (!/^[a-z][a-z0-9+.-]*:/i.test(path)) return segment;
   try {
     return decodeURIComponent(segment);
@@ -91,6 +108,8 @@ export class TorboxRequestCore {
   token: string | undefined = undefined;
   /** The Google Drive token in memory. */
   googleToken: string | undefined = undefined;
+  /** Deadlines of every call, and of calls that send a file. */
+  deadlines = { request: REQUEST_DEADLINES, upload: UPLOAD_DEADLINES };
 
   constructor(
     readonly secureStorage: SecureStorageService,
@@ -112,46 +131,67 @@ export class TorboxRequestCore {
       'content-type': 'application/json',
     };
     const body = options.body;
+    const send = this._sender(method, url, headers, body, isMultipartPath);
+    const hasFile = body !== undefined && Object.values(body).some(isPickedFile);
+    // Every call ends: a stalled answer becomes an error like any network failure.
+    const deadline = new RequestDeadline(hasFile ? this.deadlines.upload : this.deadlines.request, TIMEOUT_MESSAGE);
+    try {
+      const response = await deadline.run(send(deadline.signal));
+      deadline.headersArrived();
+      return await deadline.run(this._envelopeOf(response));
+    } finally {
+      deadline.clear();
+    }
+  }
 
-    let response: Response;
+  /** What sends the request for `method`; refuses an unknown method before anything is sent. */
+  private _sender(
+    method: string,
+    url: URL,
+    headers: Record<string, string>,
+    body: RequestBody | undefined,
+    isMultipartPath: boolean,
+  ): (signal: AbortSignal) => Promise<Response> {
     switch (method.toLowerCase()) {
       case 'get':
-        response = await this._sendGet(url, headers, body);
-        break;
+        return (signal) => this._sendGet(url, headers, body, signal);
       case 'post':
         if (!isMultipartPath && (body === undefined || !Object.values(body).some(isPickedFile))) {
-          response = await globalThis.fetch(url.toString(), { method: 'POST', headers, body: jsonBodyText(body) });
-        } else {
-          // fetch sets "multipart/form-data; boundary=…" itself only when no content type is given.
-          const { authorization } = headers;
-          response = await globalThis.fetch(url.toString(), {
-            method: 'POST',
-            headers: { authorization },
-            body: multipartBody(body),
-          });
+          return (signal) =>
+            globalThis.fetch(url.toString(), { method: 'POST', headers, body: jsonBodyText(body), signal });
         }
-        break;
+        // fetch sets "multipart/form-data; boundary=…" itself only when no content type is given.
+        return (signal) =>
+          globalThis.fetch(url.toString(), {
+            method: 'POST',
+            headers: { authorization: headers.authorization ?? '' },
+            body: multipartBody(body),
+            signal,
+          });
       case 'put':
-        response = await globalThis.fetch(url.toString(), { method: 'PUT', headers, body: jsonBodyText(body) });
-        break;
+        return (signal) =>
+          globalThis.fetch(url.toString(), { method: 'PUT', headers, body: jsonBodyText(body), signal });
       case 'delete':
-        response = await globalThis.fetch(url.toString(), { method: 'DELETE', headers });
-        break;
+        return (signal) => globalThis.fetch(url.toString(), { method: 'DELETE', headers, signal });
       default:
         throw new Error('Invalid request type');
     }
-    return this._envelopeOf(response);
   }
 
-  private async _sendGet(url: URL, headers: Record<string, string>, body: RequestBody | undefined): Promise<Response> {
+  private async _sendGet(
+    url: URL,
+    headers: Record<string, string>,
+    body: RequestBody | undefined,
+    signal: AbortSignal,
+  ): Promise<Response> {
     const query = body ?? {};
     // Dropped from the caller's map too, so it sees exactly what was sent.
     for (const key of Object.keys(query)) if (isAbsent(query[key])) delete query[key];
     const params = new URLSearchParams(Object.entries(query).map(([key, value]) => [key, queryText(key, value)]));
     const search = params.size > 0 ? `?${params.toString()}` : '';
     const getUrl = new URL(`https://${url.host}${url.pathname}${search}`);
-    if (Settings.getValue(KEY_USE_CACHE, true)) return this.cacheClient.get(getUrl, { headers });
-    return globalThis.fetch(getUrl.toString(), { method: 'GET', headers });
+    if (Settings.getValue(KEY_USE_CACHE, true)) return this.cacheClient.get(getUrl, { headers, signal });
+    return globalThis.fetch(getUrl.toString(), { method: 'GET', headers, signal });
   }
 
   private async _envelopeOf(response: Response): Promise<TorboxAPIResponse> {
