@@ -139,6 +139,21 @@ describe('selection', () => {
     expect(ids(state.selectedItems)).toEqual([7, 1, 2, 3, 4, 5, 8, 9, 10]);
   });
 
+  it('selects every section on the second press even when a monitor replaced a selected item in between', async () => {
+    const running = torrentItem({ id: 1, active: true, progress: 0.2 });
+    const state = await libraryOf([running, torrentItem({ id: 2, active: true, progress: 1 }), usenetItem({ id: 3 })]);
+    state.startSelection(find(state, 1));
+    state.selectAllItems();
+    expect(ids(state.selectedItems)).toEqual([1, 2]);
+
+    harness.monitor.emit(1, { type: 'updated', updatedItem: torrentItem({ id: 1, active: true, progress: 0.3 }) });
+    await harness.settle();
+    expect(find(state, 1)).not.toBe(running);
+
+    state.selectAllItems();
+    expect(ids(state.selectedItems)).toEqual([1, 2, 3]);
+  });
+
   it('inverts across sections by identity: everything visible except the selected items', async () => {
     const state = await libraryOf([
       torrentItem({ id: 1, active: true }),

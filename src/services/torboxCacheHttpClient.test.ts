@@ -1,6 +1,10 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { v5 as uuidv5 } from 'uuid';
 
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { HttpCacheStore } from './httpCache/httpCacheStore';
 import { SecureStorageService } from './secureStorageService';
 import { Settings } from './settings';
 import { envelopeResponse, installRecordingFetch, type RecordingFetch } from './torbox/recordingFetch.fake';
@@ -229,5 +233,58 @@ describe('cache keys', () => {
 describe('init', () => {
   it('refuses a second init', async () => {
     await expect(client.init()).rejects.toThrow('already initialised');
+  });
+});
+
+describe('a failing or missing store', () => {
+  it('answers from the network when deleting a stale entry fails (a full disk)', async () => {
+    await api.getTorrentDownloadUrl(1, { zipLink: true });
+    await client.settled();
+    now += 301_000;
+    jest.spyOn(client.store, 'delete').mockRejectedValue(new Error('database or disk is full'));
+    const fresh = await api.getTorrentDownloadUrl(1, { zipLink: true });
+    expect(fresh.data).toBe('answer 2');
+  });
+
+  it('answers from the network when reading the store fails', async () => {
+    jest.spyOn(client.store, 'get').mockRejectedValue(new Error('disk I/O error'));
+    jest.spyOn(client.store, 'delete').mockRejectedValue(new Error('disk I/O error'));
+    expect((await api.getTorrentDownloadUrl(1, { zipLink: true })).data).toBe('answer 1');
+  });
+
+  it('runs without a cache when the store cannot be opened at all, and start-up goes on', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const open = jest.spyOn(HttpCacheStore, 'open').mockRejectedValue(new Error('unable to open database file'));
+    try {
+      const uncached = new TorboxCacheHttpClient(300, { now: () => now });
+      const uncachedApi = new TorboxAPI(new SecureStorageService(test.secureStore), BASE, uncached);
+      await uncachedApi.init();
+      expect((await uncachedApi.getTorrentDownloadUrl(1, { zipLink: true })).data).toBe('answer 1');
+      expect((await uncachedApi.getTorrentDownloadUrl(1, { zipLink: true })).data).toBe('answer 2');
+      await expect(uncachedApi.deleteTorboxCache()).resolves.toBeUndefined();
+      expect(debug).toHaveBeenCalledWith('The HTTP cache is unavailable: unable to open database file');
+    } finally {
+      open.mockRestore();
+      debug.mockRestore();
+    }
+  });
+
+  it('rebuilds a response-cache file that is not a database', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    try {
+      writeFileSync(join(test.cacheDir, 'torbox_cache', 'http-cache.sqlite'), 'garbage '.repeat(1000));
+      const rebuilt = new TorboxCacheHttpClient(300, { now: () => now });
+      const rebuiltApi = new TorboxAPI(new SecureStorageService(test.secureStore), BASE, rebuilt);
+      await rebuiltApi.init();
+      await rebuiltApi.getTorrentDownloadUrl(7, { zipLink: true });
+      await rebuilt.settled();
+      expect((await rebuiltApi.getTorrentDownloadUrl(7, { zipLink: true })).data).toBe('answer 1');
+      expect(debug.mock.calls.map((call) => String(call[0]))).toEqual([
+        expect.stringContaining('Rebuilding the cache file http-cache.sqlite'),
+        expect.stringContaining('Cache hit for'),
+      ]);
+    } finally {
+      debug.mockRestore();
+    }
   });
 });

@@ -212,6 +212,37 @@ describe('service loads', () => {
     expect(ids(cachedUsenet)).toEqual([62, 60]);
   });
 
+  it('shows every item of a library larger than one page of the service', async () => {
+    const torrents = Array.from({ length: 1500 }, (_, i) =>
+      makeTorrent({ id: i + 1, name: `Paged.Torrent.${i + 1}`, active: false, created_at: createdAt(i) }),
+    );
+    await start({ library: { torrents }, preferences: { [KEY_USE_CACHE]: false } });
+    const state = await harness.openLibrary();
+    expect(state.inactiveTorrents).toHaveLength(1500);
+    expect(requestedPaths().filter((path) => path === 'api/torrents/mylist')).toHaveLength(2);
+  });
+
+  it('keeps a torrent and a web download that share an id, across a restart from the cache', async () => {
+    await start({
+      library: {
+        torrents: [makeTorrent({ id: 4242, name: 'Shared.Id.Torrent', active: false })],
+        webDownloads: [makeWebDownload({ id: 4242, name: 'shared-id.bin', active: false })],
+      },
+    });
+    const first = await harness.openLibrary();
+    await harness.settle();
+    first.dispose();
+
+    const restarted = await harness.openLibrary();
+    expect(restarted.items.map((item) => [item.constructor, item.id])).toEqual(
+      expect.arrayContaining([
+        [Torrent, 4242],
+        [WebDownload, 4242],
+      ]),
+    );
+    expect(restarted.items).toHaveLength(2);
+  });
+
   it('touches only its own kinds', async () => {
     const state = await loadedLibrary();
     const torrentsBefore = state._getDownloads(Torrent);
@@ -360,6 +391,40 @@ describe('monitors', () => {
     expect(state.activeSubscriptions.has('Torrent:1')).toBe(false);
     state.startPeriodicUpdate('Torrent', 1);
     expect(state.activeSubscriptions.has('Torrent:1')).toBe(true);
+  });
+
+  it('puts a tile back as it was when its poll fails, frees the item, and the next refresh follows it again', async () => {
+    await start({ library, preferences: { [KEY_USE_CACHE]: false } });
+    const state = await harness.openLibrary();
+    const torrent = state.activeTorrents[0];
+    torrent.itemStatus = 'error';
+
+    harness.monitor.emit(1, { type: 'updating' });
+    await harness.settle();
+    expect(torrent.itemStatus).toBe('loading');
+    harness.monitor.end(1);
+    await harness.settle();
+    expect(torrent.itemStatus).toBe('error');
+    expect(state.activeSubscriptions.has('Torrent:1')).toBe(false);
+
+    await state.refreshTorrents();
+    expect(state.activeSubscriptions.has('Torrent:1')).toBe(true);
+    expect(harness.monitor.started.filter((started) => started.id === 1)).toHaveLength(2);
+  });
+
+  it('ends a monitor whose request never answers, with the tile as it was', async () => {
+    await start({ library, preferences: { [KEY_USE_CACHE]: false } });
+    harness.api.deadlines = { request: { headersMs: 50, totalMs: 100 }, upload: { headersMs: 50, totalMs: 100 } };
+    const state = await harness.openLibrary(new UpdateService(harness.api, { now: () => HARNESS_NOW }));
+    // The start-up polls already ran; the next one stalls.
+    harness.torbox.fail('api/torrents/mylist', { kind: 'slow', ms: 60_000 });
+    state.startPeriodicUpdate('Torrent', 2);
+    expect(state.activeSubscriptions.has('Torrent:2')).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await harness.settle();
+    expect(state.activeSubscriptions.has('Torrent:2')).toBe(false);
+    expect(state.items.filter((item) => item.itemStatus === 'loading')).toEqual([]);
+    harness.torbox.failures.clear();
   });
 
   it('cancels every monitor on dispose; nothing arrives afterwards', async () => {

@@ -4,8 +4,10 @@ import { join } from 'node:path';
 import type { PickedFile } from '../../platform/files/types';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { SecureStorageService } from '../secureStorageService';
+import { Settings } from '../settings';
+import { KEY_USE_CACHE } from '../settingsKeys';
 import { envelopeResponse, installRecordingFetch, type RecordingFetch } from './recordingFetch.fake';
-import { TorboxRequestCore, type CachingGetClient, type RequestBody } from './requestCore';
+import { lastPathSegment, TIMEOUT_MESSAGE, TorboxRequestCore, type CachingGetClient, type RequestBody } from './requestCore';
 
 const BASE = 'https://api.torbox.app/v1';
 const KEY = 'key-0123456789';
@@ -190,5 +192,75 @@ describe('local failures', () => {
     if (clearKey) test.secureStore.values.clear();
     await expect(makeCore()._makeRequest('api/user/me', method)).rejects.toThrow(message);
     expect(net.requests).toHaveLength(0);
+  });
+});
+
+describe('deadlines', () => {
+  const never = (): Promise<Response> => new Promise<Response>(() => undefined);
+  // A body that sends its first bytes and then nothing more.
+  const stalledBody = (): Response =>
+    new Response(
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"success": tr'));
+        },
+      }),
+      { status: 200 },
+    );
+
+  function quickCore(cacheClient?: CachingGetClient): TorboxRequestCore {
+    const core = makeCore(cacheClient);
+    core.deadlines = { request: { headersMs: 40, totalMs: 80 }, upload: { headersMs: 40, totalMs: 80 } };
+    return core;
+  }
+
+  it.each([
+    ['no answer at all', never],
+    ['headers but a body that stops', async () => stalledBody()],
+  ])('ends a call with %s as a clear error', async (_case, answer) => {
+    net.respondWith(answer);
+    for (const method of ['get', 'post', 'put', 'delete']) {
+      await expect(quickCore()._makeRequest('api/torrents/mylist', method)).rejects.toThrow(TIMEOUT_MESSAGE);
+    }
+  });
+
+  it('aborts the request it gives up on, through the cache client too', async () => {
+    const seen: AbortSignal[] = [];
+    const cacheClient: CachingGetClient = {
+      init: async () => undefined,
+      get: (_url, { signal }) => {
+        if (signal) seen.push(signal);
+        return never();
+      },
+    };
+    await Settings.setValue(KEY_USE_CACHE, true);
+    await expect(quickCore(cacheClient)._makeRequest('api/torrents/mylist', 'get')).rejects.toThrow(TIMEOUT_MESSAGE);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]?.aborted).toBe(true);
+  });
+
+  it('lets a slow but steady answer through within the total deadline', async () => {
+    net.respondWith(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return envelopeResponse({ success: true, data: 'late' });
+    });
+    expect((await quickCore()._makeRequest('api/user/me', 'get')).data).toBe('late');
+  });
+});
+
+describe('upload names', () => {
+  it.each([
+    ['/storage/emulated/0/Download/a.torrent', 'a.torrent'],
+    ['/data/cache/x.nzb///', 'x.nzb'],
+    ['C:\\files\\b.nzb\\', 'b.nzb'],
+    ['content://media/external/file%20name.torrent', 'file name.torrent'],
+    ['plain.torrent', 'plain.torrent'],
+  ])('%s is sent as %s', (path, name) => {
+    expect(lastPathSegment(path)).toBe(name);
+  });
+
+  it('handles a path of many separators followed by text', () => {
+    const path = `${'/'.repeat(100_000)}x`;
+    expect(lastPathSegment(path)).toBe('x');
   });
 });
