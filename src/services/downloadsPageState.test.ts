@@ -18,7 +18,7 @@ const ids = (items: readonly DownloadableItem[]): number[] => items.map((item) =
 /** A library page whose start-up load shows exactly `items`, in this order, from the cache. */
 async function libraryOf(items: DownloadableItem[], options: LibraryHarnessOptions = {}): Promise<DownloadsPageState> {
   harness = await LibraryHarness.start(options);
-  await harness.cache.saveItems(items);
+  await harness.seedCache(items);
   return harness.openLibrary();
 }
 

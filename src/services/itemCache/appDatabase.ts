@@ -5,7 +5,13 @@ import { drizzleOver } from '../../platform/sqlite/drizzle';
 import { createSerialQueue } from '../../platform/sqlite/serialQueue';
 import type { SqliteConnection } from '../../platform/sqlite/types';
 import { openDisposableDatabase } from '../cacheFiles/openDisposableDatabase';
-import { CREATE_ITEM_CACHE_TABLE, ITEM_CACHE_COLUMNS, itemCacheSchema } from './itemCacheSchema';
+import {
+  CACHED_KINDS_COLUMNS,
+  CREATE_CACHED_KINDS_TABLE,
+  CREATE_ITEM_CACHE_TABLE,
+  ITEM_CACHE_COLUMNS,
+  itemCacheSchema,
+} from './itemCacheSchema';
 
 export const ITEM_CACHE_DIRECTORY = 'torbox_cache';
 export const ITEM_CACHE_FILE = 'cache-db.sqlite';
@@ -83,7 +89,7 @@ export class AppDatabase {
 async function openItemCache(): Promise<Opened> {
   const directory = `${platform().paths.cacheDirectory()}/${ITEM_CACHE_DIRECTORY}`;
   const connection = await openDisposableDatabase(directory, ITEM_CACHE_FILE, {
-    tables: { downloadable_item_cache: ITEM_CACHE_COLUMNS },
+    tables: { downloadable_item_cache: ITEM_CACHE_COLUMNS, cached_kinds: CACHED_KINDS_COLUMNS },
     version: AppDatabase.schemaVersion,
     create: async (fresh) => {
       // Rows are whole items in JSON (a few kilobytes with their files). With
@@ -93,6 +99,7 @@ async function openItemCache(): Promise<Opened> {
       // inline. This only takes effect while the file is empty.
       await fresh.exec('PRAGMA page_size = 65536');
       await fresh.exec(CREATE_ITEM_CACHE_TABLE);
+      await fresh.exec(CREATE_CACHED_KINDS_TABLE);
     },
   });
   return { connection, db: drizzleOver(connection, itemCacheSchema) };

@@ -212,6 +212,27 @@ describe('DownloadableItemCacheService', () => {
     expect((await service.getAllItems()).map((item) => item.id)).toEqual([3, 4, 1]);
   });
 
+  it('records which kinds it holds the whole list of, in the same transaction as the list', async () => {
+    await service.saveItems([torrentItem({ id: 1 })]);
+    expect(await service.holdsWholeListsOf([Torrent])).toBe(false);
+
+    await service.replaceItemsOfTypes([Torrent, QueuedTorrent], []);
+    await service.replaceItemsOfTypes([Usenet], [usenetItem({ id: 2 })]);
+    expect(await service.holdsWholeListsOf([Torrent, QueuedTorrent])).toBe(true);
+    expect(await service.holdsWholeListsOf([Usenet, WebDownload])).toBe(false);
+
+    const connection = await AppDatabase._instance.connection();
+    await connection.exec(`CREATE TRIGGER refuse_web BEFORE INSERT ON downloadable_item_cache
+      WHEN NEW.item_type = 'webdownload' BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    await expect(service.replaceItemsOfTypes([WebDownload], [webDownloadItem({ id: 3 })])).rejects.toThrow('refused');
+    expect(await service.holdsWholeListsOf([WebDownload])).toBe(false);
+
+    await service.deleteItemByType(Usenet);
+    expect(await service.holdsWholeListsOf([Usenet])).toBe(false);
+    await service.clearCache();
+    expect(await service.holdsWholeListsOf([Torrent])).toBe(false);
+  });
+
   it('writes nothing when an item of unknown kind is in the list', async () => {
     await expect(service.saveItems([torrentItem({ id: 1 }), new StrangeItem()])).rejects.toThrow(
       'Unknown DownloadableItem type',

@@ -1,4 +1,4 @@
-import { count, eq } from 'drizzle-orm';
+import { count } from 'drizzle-orm';
 
 import type { DownloadableItem } from '../../models/downloadableItem';
 import { QueuedTorrent, _$QueuedTorrentFromJson } from '../../models/queuedTorrent';
@@ -68,12 +68,32 @@ export class DownloadableItemCacheService {
   async replaceItemsOfTypes(itemClasses: readonly DownloadableItemClass[], items: readonly DownloadableItem[]): Promise<void> {
     const types = itemClasses.map((itemClass) => this._getTypeString(itemClass));
     const inserts = this._insertQueries(items);
+    const marks = types.map(() => '?').join(', ');
     const deletion: SqlQuery = {
-      sql: `DELETE FROM "downloadable_item_cache" WHERE "item_type" IN (${types.map(() => '?').join(', ')})`,
+      sql: `DELETE FROM "downloadable_item_cache" WHERE "item_type" IN (${marks})`,
       params: types,
       method: 'run',
     };
-    await this._db.runOnConnection((connection) => connection.batch([deletion, ...inserts]));
+    const stored: SqlQuery = {
+      sql: `INSERT OR REPLACE INTO "cached_kinds" ("item_type", "last_updated") VALUES ${types.map(() => '(?, ?)').join(', ')}`,
+      params: types.flatMap((type) => [type, Math.floor(this.now().getTime() / 1000)]),
+      method: 'run',
+    };
+    await this._db.runOnConnection((connection) => connection.batch([deletion, ...inserts, stored]));
+  }
+
+  /** The kinds whose whole list was stored by `replaceItemsOfTypes` (kind texts such as "torrent"). */
+  storedKinds(): Promise<Set<string>> {
+    return this._db.runOnConnection(async (connection) => {
+      const { rows } = await connection.execute({ sql: 'SELECT "item_type" FROM "cached_kinds"', params: [], method: 'all' });
+      return new Set((rows as unknown[][]).map((row) => String(row[0])));
+    });
+  }
+
+  /** Whether the whole list of every given kind is stored. */
+  async holdsWholeListsOf(itemClasses: readonly DownloadableItemClass[]): Promise<boolean> {
+    const stored = await this.storedKinds();
+    return itemClasses.every((itemClass) => stored.has(this._getTypeString(itemClass)));
   }
 
   /** Every cached item, oldest write first. One unreadable row fails the whole read. */
@@ -110,15 +130,21 @@ export class DownloadableItemCacheService {
 
   async deleteItemByType(itemClass: DownloadableItemClass): Promise<void> {
     const itemType = this._getTypeString(itemClass);
-    await this._db.run(async (db) => {
-      await db.delete(downloadableItemCache).where(eq(downloadableItemCache.itemType, itemType));
-    });
+    await this._db.runOnConnection((connection) =>
+      connection.batch([
+        { sql: 'DELETE FROM "downloadable_item_cache" WHERE "item_type" = ?', params: [itemType], method: 'run' },
+        { sql: 'DELETE FROM "cached_kinds" WHERE "item_type" = ?', params: [itemType], method: 'run' },
+      ]),
+    );
   }
 
   async clearCache(): Promise<void> {
-    await this._db.run(async (db) => {
-      await db.delete(downloadableItemCache);
-    });
+    await this._db.runOnConnection((connection) =>
+      connection.batch([
+        { sql: 'DELETE FROM "downloadable_item_cache"', params: [], method: 'run' },
+        { sql: 'DELETE FROM "cached_kinds"', params: [], method: 'run' },
+      ]),
+    );
   }
 
   isNotEmpty(): Promise<boolean> {

@@ -21,6 +21,13 @@ export const itemCacheSchema = { downloadableItemCache };
 
 export const ITEM_CACHE_COLUMNS = ['id', 'item_id', 'item_type', 'item_json', 'last_updated'] as const;
 
+/**
+ * The kinds whose whole list the cache holds, written in the transaction that
+ * stores the list. A kind without its row was never stored complete (a restart
+ * came between the loads of the first start), so its rows cannot stand for it.
+ */
+export const CACHED_KINDS_COLUMNS = ['item_type', 'last_updated'] as const;
+
 // Kept beside the drizzle table so the two cannot drift apart unnoticed.
 export const CREATE_ITEM_CACHE_TABLE = `CREATE TABLE IF NOT EXISTS "downloadable_item_cache" (
   "id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT,
@@ -29,4 +36,9 @@ export const CREATE_ITEM_CACHE_TABLE = `CREATE TABLE IF NOT EXISTS "downloadable
   "item_json" TEXT NOT NULL,
   "last_updated" INTEGER NOT NULL,
   UNIQUE ("item_type", "item_id")
+)`;
+
+export const CREATE_CACHED_KINDS_TABLE = `CREATE TABLE IF NOT EXISTS "cached_kinds" (
+  "item_type" TEXT NOT NULL PRIMARY KEY,
+  "last_updated" INTEGER NOT NULL
 )`;

@@ -1,6 +1,10 @@
 import { createFakeTorbox, DEFAULT_API_BASE_URL, DEFAULT_FAKE_API_KEY, type FakeTorbox } from '../../../fakes/torbox';
 import type { RealisticLibrary } from '../../../fakes/torbox';
 import { DownloadableItem } from '../../models/downloadableItem';
+import { QueuedTorrent } from '../../models/queuedTorrent';
+import { Torrent } from '../../models/torrent';
+import { Usenet } from '../../models/usenet';
+import { WebDownload } from '../../models/webDownload';
 import type { PreferenceValue } from '../../platform/preferences/types';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { DownloadsPageState } from '../downloadsPageState';
@@ -51,6 +55,11 @@ export class LibraryHarness {
     await api.init();
     DownloadableItem.apiService = api;
     return new LibraryHarness(platform, torbox, api, cacheClient);
+  }
+
+  /** Fills the item cache as completed loads of every kind would, with exactly `items`. */
+  seedCache(items: readonly DownloadableItem[]): Promise<void> {
+    return this.cache.replaceItemsOfTypes([Torrent, QueuedTorrent, WebDownload, Usenet], items);
   }
 
   /** A new library state over the harness; `initLoad` has settled when it resolves. */

@@ -59,7 +59,7 @@ describe('start-up load', () => {
   it('shows the cached items and asks the service nothing while caching is on', async () => {
     await start({ library });
     const cached = [torrentItem({ id: 9 }), usenetItem({ id: 8 }), webDownloadItem({ id: 7 }), queuedTorrentItem({ id: 6 })];
-    await harness.cache.saveItems(cached);
+    await harness.seedCache(cached);
 
     const state = await harness.openLibrary();
 
@@ -70,6 +70,22 @@ describe('start-up load', () => {
       { success: true },
     ]);
     expect(requestedPaths()).toEqual([]);
+  });
+
+  it('asks the service for a kind whose whole list the cache never stored, showing the other kinds from the cache', async () => {
+    await start({ library });
+    // The first start stored the web downloads and usenet, then stopped before the torrents were written.
+    await harness.cache.replaceItemsOfTypes([WebDownload], [webDownloadItem({ id: 7 })]);
+    await harness.cache.replaceItemsOfTypes([Usenet], [usenetItem({ id: 8 })]);
+
+    const state = await harness.openLibrary();
+
+    expect(requestedPaths().sort()).toEqual(['api/queued/getqueued', 'api/torrents/mylist']);
+    expect(ids(state.webDownloads)).toEqual([7]);
+    expect(ids(state.usenetDownloads)).toEqual([8]);
+    expect(ids(state.activeTorrents)).toEqual([1, 2]);
+    expect(ids(state.queuedTorrents)).toEqual([40]);
+    expect(await state.torrentsLoad).toEqual({ success: true });
   });
 
   it.each([
@@ -104,6 +120,7 @@ describe('start-up load', () => {
       },
       saveItems: async () => undefined,
       replaceItemsOfTypes: async () => undefined,
+      holdsWholeListsOf: async () => true,
       deleteItems: async () => undefined,
       deleteItemByType: async () => undefined,
     };
@@ -128,6 +145,7 @@ describe('start-up load', () => {
       getAllItems: async () => [],
       saveItems: async () => undefined,
       replaceItemsOfTypes: async () => undefined,
+      holdsWholeListsOf: async () => true,
       deleteItems: async () => undefined,
       deleteItemByType: async () => undefined,
     };

@@ -26,7 +26,13 @@ export type LibraryApi = LibraryListApi & Pick<TorboxAPI, 'downloadsPageState'>;
 
 export type ItemCache = Pick<
   DownloadableItemCacheService,
-  'saveItems' | 'replaceItemsOfTypes' | 'getAllItems' | 'deleteItems' | 'deleteItemByType' | 'isNotEmpty'
+  | 'saveItems'
+  | 'replaceItemsOfTypes'
+  | 'holdsWholeListsOf'
+  | 'getAllItems'
+  | 'deleteItems'
+  | 'deleteItemByType'
+  | 'isNotEmpty'
 >;
 
 export type LibraryItemsOptions = {
@@ -124,7 +130,9 @@ export class LibraryItems extends ChangeNotifier implements DownloadsPageStateHo
 
   /**
    * Shows the cached items when caching is on and the cache holds any, without
-   * asking the service; otherwise fetches all three lists at once.
+   * asking the service; otherwise fetches all three lists at once. A kind whose
+   * whole list the cache never stored (the first start was cut short between
+   * its loads) is asked of the service after the cached items are shown.
    */
   async initializeLoads(): Promise<void> {
     let cacheHasItems: boolean;
@@ -137,16 +145,32 @@ export class LibraryItems extends ChangeNotifier implements DownloadsPageStateHo
     }
     if (Settings.getValue(KEY_USE_CACHE, true) && cacheHasItems) {
       const load = this._loadFromCache();
-      this._torrentsLoad = load;
-      this._webDownloadsLoad = load;
-      this._usenetLoad = load;
-      await load.catch(() => undefined);
+      const [torrents, web, usenet] = await Promise.all(
+        [[Torrent, QueuedTorrent], [WebDownload], [Usenet]].map((kinds) => this.cacheHoldsWholeLists(kinds)),
+      );
+      const settled = load.then(
+        () => undefined,
+        () => undefined,
+      );
+      this._torrentsLoad = torrents ? load : settled.then(() => this._fetchTorrents());
+      this._webDownloadsLoad = web ? load : settled.then(() => this._fetchWebDownloads());
+      this._usenetLoad = usenet ? load : settled.then(() => this._fetchUsenet());
+      await Promise.all([this._torrentsLoad, this._webDownloadsLoad, this._usenetLoad].map((held) => held.catch(() => undefined)));
       return;
     }
     this._torrentsLoad = this._fetchTorrents();
     this._webDownloadsLoad = this._fetchWebDownloads();
     this._usenetLoad = this._fetchUsenet();
     await Promise.all([this._torrentsLoad, this._webDownloadsLoad, this._usenetLoad]);
+  }
+
+  private async cacheHoldsWholeLists(kinds: readonly ItemClass[]): Promise<boolean> {
+    try {
+      return await this._cacheService.holdsWholeListsOf(kinds);
+    } catch {
+      // Unknown: the cached rows are shown and the service is not asked, as before.
+      return true;
+    }
   }
 
   _isCacheNotEmpty(): Promise<boolean> {
