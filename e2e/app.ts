@@ -4,13 +4,20 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { createFakeTorbox, type FakeTorbox, type FakeTorboxOptions } from '../fakes/torbox';
-import { launchBrowser, routeOutsideHosts } from './browser';
+import { launchBrowser, routeOutsideHosts, type FetchHandler } from './browser';
 import { serveStatic, type StaticServer } from './staticServer';
 
 export const WEB_BUILD = join(__dirname, '..', 'dist', 'web');
 export const ARTIFACTS = join(__dirname, 'artifacts');
 
 export type AppSession = { page: Page; context: BrowserContext; fake: FakeTorbox };
+
+export type OpenHooks = {
+  /** Answers outside requests instead of the fake itself (to stall some of them, say). */
+  handler?: (fake: FakeTorbox) => FetchHandler;
+  /** Runs before the app's page is first loaded (to install a fake clock, say). */
+  beforeLoad?: (page: Page) => Promise<void>;
+};
 
 /**
  * One browser and one server for a test file; every test gets a fresh context
@@ -39,15 +46,16 @@ export function setUpApp() {
   });
 
   return {
-    async open(options: FakeTorboxOptions = {}): Promise<AppSession> {
+    async open(options: FakeTorboxOptions = {}, hooks: OpenHooks = {}): Promise<AppSession> {
       if (!browser || !server) throw new Error('browser not started');
       const fake = createFakeTorbox(options);
       const context = await browser.newContext({ viewport: { width: 412, height: 880 } });
       contexts.push(context);
       await context.grantPermissions(['notifications'], { origin: server.url });
-      await routeOutsideHosts(context, server.url, fake.handle);
+      await routeOutsideHosts(context, server.url, hooks.handler?.(fake) ?? fake.handle);
       const page = await context.newPage();
       page.setDefaultTimeout(15_000);
+      await hooks.beforeLoad?.(page);
       await page.goto(server.url);
       return { page, context, fake };
     },

@@ -80,7 +80,8 @@ export async function routeOutsideHosts(
         body: Buffer.from(await response.arrayBuffer()),
       });
     } catch {
-      await route.abort('connectionfailed');
+      // The page may have given up on the request already.
+      await route.abort('connectionfailed').catch(() => undefined);
     }
   });
 }
