@@ -10,7 +10,7 @@ const LOCK_RETRY_DELAYS_MS = [100, 200, 400, 800, 1000, 1000, 1000, 1500, 2000, 
 
 function isHandleLocked(error: unknown): boolean {
   const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
-  return /NoModificationAllowedError|Access Handle/i.test(text);
+  return /NoModificationAllowedError|Access Handle|Invalid VFS state/i.test(text);
 }
 
 async function openRetryingWhileLocked(name: string): Promise<SQLite.SQLiteDatabase> {
