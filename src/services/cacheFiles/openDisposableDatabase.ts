@@ -50,7 +50,9 @@ async function prepare(connection: SqliteConnection, layout: CacheFileLayout): P
   return true;
 }
 
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+// Duck-typed: an error from a native module may come from another realm, where `instanceof Error` fails.
+const describe = (error: unknown): string =>
+  typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error);
 
 /**
  * Opens a cache file that may be thrown away: one that cannot be read, holds

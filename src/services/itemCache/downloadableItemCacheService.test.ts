@@ -181,6 +181,8 @@ describe('DownloadableItemCacheService', () => {
     expect(await service.isNotEmpty()).toBe(false);
   });
 
+  // SQLite's errors are matched by their text: the native module may build them in
+  // another test file's realm, where Jest's toThrow does not see an Error.
   it('writes nothing when one row of a batch fails in SQLite', async () => {
     await service.saveItems([torrentItem({ id: 1, name: 'Kept' })]);
     const connection = await AppDatabase._instance.connection();
@@ -189,7 +191,7 @@ describe('DownloadableItemCacheService', () => {
 
     await expect(
       service.saveItems([torrentItem({ id: 1, name: 'Replaced' }), torrentItem({ id: 2 }), torrentItem({ id: 3 })]),
-    ).rejects.toThrow('refused');
+    ).rejects.toMatchObject({ message: expect.stringContaining('refused') });
 
     expect((await service.getAllItems()).map((item) => [item.id, item.name])).toEqual([[1, 'Kept']]);
   });
@@ -206,9 +208,9 @@ describe('DownloadableItemCacheService', () => {
     const connection = await AppDatabase._instance.connection();
     await connection.exec(`CREATE TRIGGER refuse_five BEFORE INSERT ON downloadable_item_cache
       WHEN NEW.item_id = 5 BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
-    await expect(service.replaceItemsOfTypes([Torrent], [torrentItem({ id: 6 }), torrentItem({ id: 5 })])).rejects.toThrow(
-      'disk full',
-    );
+    await expect(service.replaceItemsOfTypes([Torrent], [torrentItem({ id: 6 }), torrentItem({ id: 5 })])).rejects.toMatchObject({
+      message: expect.stringContaining('disk full'),
+    });
     expect((await service.getAllItems()).map((item) => item.id)).toEqual([3, 4, 1]);
   });
 
@@ -224,7 +226,9 @@ describe('DownloadableItemCacheService', () => {
     const connection = await AppDatabase._instance.connection();
     await connection.exec(`CREATE TRIGGER refuse_web BEFORE INSERT ON downloadable_item_cache
       WHEN NEW.item_type = 'webdownload' BEGIN SELECT RAISE(ABORT, 'refused'); END`);
-    await expect(service.replaceItemsOfTypes([WebDownload], [webDownloadItem({ id: 3 })])).rejects.toThrow('refused');
+    await expect(service.replaceItemsOfTypes([WebDownload], [webDownloadItem({ id: 3 })])).rejects.toMatchObject({
+      message: expect.stringContaining('refused'),
+    });
     expect(await service.holdsWholeListsOf([WebDownload])).toBe(false);
 
     await service.deleteItemByType(Usenet);
