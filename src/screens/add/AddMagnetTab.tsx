@@ -44,6 +44,7 @@ export function AddMagnetTab() {
       <Intro>Paste one or more magnet links to start new torrent downloads.</Intro>
       <TextInput
         label="Magnet Links"
+        accessibilityLabel="Magnet Links"
         mode="outlined"
         multiline
         numberOfLines={5}

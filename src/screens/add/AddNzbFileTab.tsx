@@ -39,6 +39,7 @@ export function AddNzbFileTab() {
       <Intro>Select an .nzb file from your device to start a new Usenet download.</Intro>
       <TextInput
         label="Password (optional)"
+        accessibilityLabel="Password (optional)"
         secureTextEntry
         value={password}
         onChangeText={setPassword}

@@ -40,6 +40,7 @@ export function AddNzbLinkTab() {
       <Intro>Enter a URL to an NZB file to start a new Usenet download.</Intro>
       <TextInput
         label="NZB File URL"
+        accessibilityLabel="NZB File URL"
         value={url}
         onChangeText={setUrl}
         style={addPageStyles.field}
@@ -49,6 +50,7 @@ export function AddNzbLinkTab() {
       />
       <TextInput
         label="Password (optional)"
+        accessibilityLabel="Password (optional)"
         secureTextEntry
         value={password}
         onChangeText={setPassword}

@@ -47,6 +47,7 @@ export function AddWebDownloadsTab() {
       <Intro>Enter one or more URLs to download, separated by new lines.</Intro>
       <TextInput
         label="URLs"
+        accessibilityLabel="URLs"
         mode="outlined"
         multiline
         numberOfLines={5}
@@ -60,6 +61,7 @@ export function AddWebDownloadsTab() {
       />
       <TextInput
         label="Password (optional)"
+        accessibilityLabel="Password (optional)"
         secureTextEntry
         value={password}
         onChangeText={setPassword}

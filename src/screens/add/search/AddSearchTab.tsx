@@ -28,6 +28,7 @@ export function AddSearchTab({ tabType }: { tabType: SearchTabType }) {
     [addHit],
   );
   const runSearch = () => void onSearch();
+  const fieldLabel = `Search for ${(tabType === 'torrent' ? 'Torrents' : 'Usenet').toLowerCase()}`;
 
   let body;
   if (search.isBusy) {
@@ -61,7 +62,8 @@ export function AddSearchTab({ tabType }: { tabType: SearchTabType }) {
       </Appbar.Header>
       <View style={styles.column}>
         <TextInput
-          label={`Search for ${(tabType === 'torrent' ? 'Torrents' : 'Usenet').toLowerCase()}`}
+          label={fieldLabel}
+          accessibilityLabel={fieldLabel}
           value={search.query}
           onChangeText={search.setQuery}
           onSubmitEditing={runSearch}
