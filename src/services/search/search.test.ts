@@ -28,7 +28,7 @@ describe('filter controls', () => {
     const hits = [
       hit({ title: 'A', resolution: '1080p', excess: ['x'], size: 3 }),
       hit({ hdr: true, resolution: '720p', year: 2010 }),
-      hit({ year: 1999, resolution: null }),
+      hit({ year: 1999, resolution: null, edition: null }),
     ];
     const controls = buildFilterControls(hits, new Set());
     expect(controls).toEqual([

@@ -90,6 +90,8 @@ export function buildFilterControls(hits: readonly SearchResult[], listValuedKey
   }
   const controls: FilterControl[] = [];
   for (const [key, values] of valuesByKey) {
+    // A key that is null in every hit has nothing to choose from.
+    if (values.length === 0) continue;
     const kinds = new Set(values.map(kindOf));
     if (kinds.size === 1 && kinds.has('bool')) {
       controls.push({ kind: 'checkbox', key });
