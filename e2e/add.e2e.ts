@@ -4,6 +4,7 @@ import { DEFAULT_FAKE_API_KEY, formSummary, makeMagnet, makeSearchHit, makeTorre
 import { screenshot, setUpApp, type AppSession } from './app';
 
 const app = setUpApp();
+const GB = 1024 ** 3;
 
 function library(): FakeTorboxOptions['library'] {
   const now = new Date();
@@ -16,9 +17,13 @@ function library(): FakeTorboxOptions['library'] {
     usenet: [],
     jobs: [],
     searchHits: [
-      hit('Big.Buck.Bunny.2008.1080p.BluRay.x264-GRP', { resolution: '1080p', languages: ['en', 'fr'] }),
-      hit('Big.Buck.Bunny.2008.720p.WEB.h264-SMALL', { resolution: '720p', languages: 'de' }),
-      hit('Big.Buck.Bunny.2008.2160p.WEB-DL.HDR.HEVC-OPEN', { resolution: '2160p', hdr: true, languages: ['en'] }, { magnet_link: null }),
+      hit('Big.Buck.Bunny.2008.1080p.BluRay.x264-GRP', { resolution: '1080p', languages: ['en', 'fr'] }, { size: 4 * GB }),
+      hit('Big.Buck.Bunny.2008.720p.WEB.h264-SMALL', { resolution: '720p', languages: 'de' }, { size: 1 * GB }),
+      hit(
+        'Big.Buck.Bunny.2008.2160p.WEB-DL.HDR.HEVC-OPEN',
+        { resolution: '2160p', hdr: true, languages: ['en'] },
+        { magnet_link: null, size: 9 * GB },
+      ),
     ],
   };
 }
@@ -87,6 +92,16 @@ describe('adding items', () => {
     await page.mouse.click(200, 40);
     await page.getByTestId('search-filter-sheet').waitFor({ state: 'detached' });
     await expectHits(page, 2);
+    expect(await hitTitles(page)).toEqual([
+      'Big.Buck.Bunny.2008.1080p.BluRay.x264-GRP',
+      'Big.Buck.Bunny.2008.2160p.WEB-DL.HDR.HEVC-OPEN',
+    ]);
+    await page.getByLabel('Sort search results').click();
+    await page.getByTestId('search-sort-option-Largest').click();
+    await page.waitForFunction(() =>
+      (document.querySelector('[data-testid="search-hit"]')?.textContent ?? '').includes('2160p'),
+    );
+    expect(fake.log.to('api/torrents/createtorrent')).toHaveLength(0);
 
     await page.getByText('Big.Buck.Bunny.2008.2160p.WEB-DL.HDR.HEVC-OPEN').click();
     await page.getByText('Torrent added successfully').waitFor();
@@ -98,6 +113,12 @@ describe('adding items', () => {
     expect(fields.magnet).toBe(`magnet:?xt=urn:btih:${hash}&dn=Big.Buck.Bunny.2008.2160p.WEB-DL.HDR.HEVC-OPEN`);
   });
 });
+
+async function hitTitles(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('search-hit')
+    .evaluateAll((nodes) => nodes.map((n) => (n.textContent ?? '').replace(/Size:.*$/, '')));
+}
 
 async function expectHits(page: Page, count: number): Promise<void> {
   await page.waitForFunction(
