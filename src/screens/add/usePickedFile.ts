@@ -5,12 +5,16 @@ import type { PickedFile } from '../../platform/files/types';
 import { platform } from '../../platform/registry';
 import { hasExtension } from './addRequests';
 
+export type PickedKind = 'torrent' | 'nzb';
+
+const FILE_KINDS: Record<PickedKind, string> = { torrent: 'a .torrent file', nzb: 'an .nzb file' };
+
 /**
  * The file pages' picker: one file with the page's extension. `pick` answers
  * the file, or undefined when the user cancelled or chose another kind of file
  * (which is said in a message); the chosen name is kept until a valid pick.
  */
-export function usePickedFile(extension: string, show: ShowSnackbar) {
+export function usePickedFile(extension: PickedKind, show: ShowSnackbar) {
   const [chosenName, setChosenName] = useState<string | undefined>(undefined);
 
   const pick = useCallback(async (): Promise<PickedFile | undefined> => {
@@ -23,7 +27,7 @@ export function usePickedFile(extension: string, show: ShowSnackbar) {
     }
     if (!file) return undefined;
     if (!hasExtension(file.name, extension)) {
-      show(`Please select a .${extension} file. "${file.name}" is not one.`);
+      show(`Please select ${FILE_KINDS[extension]}. "${file.name}" is not one.`);
       return undefined;
     }
     setChosenName(file.name);
