@@ -1,4 +1,4 @@
-import { makeRealisticLibrary, makeTorrent, makeUsenet, makeWebDownload } from './factories';
+import { makeRealisticLibrary, makeTorrent, makeUsenet, makeWebDownload, parseReleaseName } from './factories';
 
 // What the app's readers require of each service-form record; "?" allows null or absence.
 type Rule = 'int' | 'number' | 'text' | 'date' | 'bool' | 'array';
@@ -125,5 +125,21 @@ describe('single factories', () => {
   ])('make a valid %s with the default moment', (_label, item, shape) => {
     expect(violations(item, shape)).toEqual([]);
     expect(Date.parse(item.created_at)).toBeLessThan(Date.parse('2024-06-01T12:00:00Z'));
+  });
+});
+
+describe('parseReleaseName', () => {
+  it.each([
+    ['Big.Buck.Bunny.2008.GERMAN.720p.WEB.h264-DEU', { languages: 'de', resolution: '720p', quality: 'WEB' }],
+    ['Big.Buck.Bunny.2008.FRENCH.ENGLISH.1080p.WEB-DL.x264-FRA', { languages: ['fr', 'en'] }],
+    ['Big.Buck.Bunny.2008.MULTi.1080p.BluRay.10bit.x265-LANG', { languages: ['en', 'fr', 'de'], bitDepth: '10bit' }],
+    ['Sintel.2010.2160p.HDR.WEB-DL.HEVC-OPEN', { hdr: true, resolution: '2160p' }],
+    ['Nosferatu.1922.RESTORED.1080p.BluRay.x264-SiLENT', { excess: ['RESTORED'], year: 1922 }],
+  ])('reads %s like the search API', (name, expected) => {
+    expect(parseReleaseName(name)).toMatchObject(expected);
+  });
+
+  it('leaves out languages the name does not mention', () => {
+    expect(parseReleaseName('Sintel.2010.1080p.BluRay.x264-OPEN')).not.toHaveProperty('languages');
   });
 });

@@ -340,10 +340,30 @@ export function parseReleaseName(rawTitle: string): Record<string, unknown> {
   if (codec) parsed.codec = codec.split('-')[0].toLowerCase();
   const group = /-([A-Za-z0-9]+)$/.exec(rawTitle.replace(/\.(mkv|mp4|nzb)$/i, ''));
   if (group) parsed.group = group[1];
+  const bitDepth = words.find((w) => /^(8|10|12)bit$/i.test(w));
+  if (bitDepth) parsed.bitDepth = bitDepth.toLowerCase();
   if (/\bHDR\b/.test(rawTitle.replace(/\./g, ' '))) parsed.hdr = true;
   if (/REMASTERED/i.test(rawTitle)) parsed.remastered = true;
+  if (words.some((w) => /^(DC|DIRECTORS)$/i.test(w))) parsed.directorsCut = true;
+  // Like the service: one language as a text, several (or a MULTi/DUAL tag) as a list.
+  const languages = words.flatMap((w) => RELEASE_LANGUAGES[w.toUpperCase()] ?? []);
+  const uniqueLanguages = [...new Set(languages)];
+  if (uniqueLanguages.length === 1 && !words.some((w) => /^(MULTI|DUAL)$/i.test(w))) parsed.languages = uniqueLanguages[0];
+  else if (uniqueLanguages.length > 0) parsed.languages = uniqueLanguages;
+  const excess = words.filter((w) => /^(RESTORED|COLORIZED|PROPER|REPACK)$/i.test(w));
+  if (excess.length > 0) parsed.excess = excess;
   return parsed;
 }
+
+const RELEASE_LANGUAGES: Record<string, string[]> = {
+  ENGLISH: ['en'],
+  FRENCH: ['fr'],
+  GERMAN: ['de'],
+  ITALIAN: ['it'],
+  SPANISH: ['es'],
+  MULTI: ['en', 'fr', 'de'],
+  DUAL: ['en', 'de'],
+};
 
 export function makeSearchHit(
   fields: Partial<ServiceSearchHit> & { raw_title: string },
@@ -455,6 +475,11 @@ const LIBRARY_SEARCH: Array<[string, SearchHitKind]> = [
   ['Night.of.the.Living.Dead.1968.REMASTERED.1080p.BluRay.x264-CLASSiC', 'torrent'],
   ['Night.of.the.Living.Dead.1968.720p.WEBRip.x264-CLASSiC', 'usenet'],
   ['Nosferatu.1922.RESTORED.1080p.BluRay.x264-SiLENT', 'torrent'],
+  ['Big.Buck.Bunny.2008.MULTi.1080p.BluRay.10bit.x265-LANG', 'torrent'],
+  ['Big.Buck.Bunny.2008.GERMAN.720p.WEB.h264-DEU', 'torrent'],
+  ['Big.Buck.Bunny.2008.FRENCH.ENGLISH.1080p.WEB-DL.x264-FRA', 'torrent'],
+  ['Big.Buck.Bunny.2008.DUAL.2160p.WEB-DL.HDR.HEVC-DUO', 'usenet'],
+  ['Sintel.2010.ITALIAN.1080p.WEBRip.x264-ITA', 'usenet'],
 ];
 
 export type RealisticLibrary = {

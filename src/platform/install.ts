@@ -1,4 +1,5 @@
 import { createAppLinks } from './appLinks';
+import { createDocumentPicker } from './documentPicker';
 import { createBackgroundDownloads } from './downloads';
 import { createFileParts } from './files';
 import { createFolderPicker } from './folderPicker';
@@ -25,6 +26,7 @@ export function installDevicePlatform(): PlatformFacilities {
     incomingShares: createIncomingShares(),
     appLinks: createAppLinks(),
     sharedFiles: createSharedFileReader(),
+    documentPicker: createDocumentPicker(),
   };
   installPlatform(facilities);
   return facilities;

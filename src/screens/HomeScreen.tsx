@@ -13,6 +13,12 @@ import {
 } from '../services/settingsKeys';
 import { buildThemes, pickTheme, themeModeOf } from '../theme/appThemes';
 import { systemSchemes } from '../theme/systemSchemes';
+import { AddMagnetTab } from './add/AddMagnetTab';
+import { AddNzbFileTab } from './add/AddNzbFileTab';
+import { AddNzbLinkTab } from './add/AddNzbLinkTab';
+import { AddTorrentFileTab } from './add/AddTorrentFileTab';
+import { AddWebDownloadsTab } from './add/AddWebDownloadsTab';
+import { AddSearchTorrentTab, AddUsenetSearchTab } from './add/search/AddSearchTab';
 import { MyHomePage } from './MyHomePage';
 import { UpcomingPagePlaceholder } from './UpcomingPagePlaceholder';
 
@@ -20,13 +26,6 @@ const HomeStack = createNativeStackNavigator<HomeStackParamList>();
 
 // Pages the library opens that are not built yet; each shows a stand-in naming it.
 const UPCOMING_PAGES = [
-  'AddTorrentFileTab',
-  'AddMagnetTab',
-  'AddSearchTorrentTab',
-  'AddWebDownloadsTab',
-  'AddNzbLinkTab',
-  'AddNzbFileTab',
-  'AddUsenetSearchTab',
   'JobsStatusPage',
   'DownloadableItemDetailScreen',
 ] as const satisfies readonly (keyof HomeStackParamList)[];
@@ -56,6 +55,13 @@ export function HomeScreen() {
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
         >
           <HomeStack.Screen name="MyHomePage" component={MyHomePage} />
+          <HomeStack.Screen name="AddMagnetTab" component={AddMagnetTab} />
+          <HomeStack.Screen name="AddTorrentFileTab" component={AddTorrentFileTab} />
+          <HomeStack.Screen name="AddSearchTorrentTab" component={AddSearchTorrentTab} />
+          <HomeStack.Screen name="AddWebDownloadsTab" component={AddWebDownloadsTab} />
+          <HomeStack.Screen name="AddNzbLinkTab" component={AddNzbLinkTab} />
+          <HomeStack.Screen name="AddNzbFileTab" component={AddNzbFileTab} />
+          <HomeStack.Screen name="AddUsenetSearchTab" component={AddUsenetSearchTab} />
           {UPCOMING_PAGES.map((name) => (
             <HomeStack.Screen key={name} name={name} component={UpcomingPagePlaceholder} />
           ))}

@@ -1,0 +1,69 @@
+import { useState } from 'react';
+import { Button, TextInput } from 'react-native-paper';
+
+import { useAppServices } from '../../components/AppServices';
+import { materialIcon } from '../../components/materialIcon';
+import { AddPageLayout, BusyIndicator, Intro, addPageStyles } from './AddPageLayout';
+import { passwordOf, sendRequest } from './addRequests';
+import { usePageCloser } from './usePageCloser';
+
+const ADD_ICON = materialIcon('add');
+
+/** Adds a usenet download from the address of an NZB file. */
+export function AddNzbLinkTab() {
+  const { torboxApi } = useAppServices();
+  const { show, showAfterClose, close } = usePageCloser();
+  const [url, setUrl] = useState('');
+  const [password, setPassword] = useState('');
+  const [isBusy, setBusy] = useState(false);
+
+  const onAdd = async () => {
+    if (url === '') {
+      show('Please enter a URL.');
+      return;
+    }
+    setBusy(true);
+    const response = await sendRequest(() =>
+      torboxApi.createUsenetDownload({ link: url.trim(), password: passwordOf(password) }),
+    );
+    setBusy(false);
+    if (response.success) {
+      showAfterClose('Usenet download added successfully');
+      close();
+    } else {
+      show(`Failed to add Usenet download: ${response.detailOrUnknown}`);
+    }
+  };
+
+  return (
+    <AddPageLayout title="Add Usenet from URL" testID="add-nzb-link-page">
+      <Intro>Enter a URL to an NZB file to start a new Usenet download.</Intro>
+      <TextInput
+        label="NZB File URL"
+        accessibilityLabel="NZB File URL"
+        value={url}
+        onChangeText={setUrl}
+        style={addPageStyles.field}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="url"
+      />
+      <TextInput
+        label="Password (optional)"
+        accessibilityLabel="Password (optional)"
+        secureTextEntry
+        value={password}
+        onChangeText={setPassword}
+        style={addPageStyles.field}
+        autoCapitalize="none"
+      />
+      {isBusy ? (
+        <BusyIndicator />
+      ) : (
+        <Button mode="contained" icon={ADD_ICON} onPress={() => void onAdd()}>
+          Add from URL
+        </Button>
+      )}
+    </AddPageLayout>
+  );
+}

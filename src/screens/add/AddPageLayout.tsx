@@ -1,0 +1,57 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
+
+type Props = {
+  title: string;
+  /** File pages centre their column vertically. */
+  isCentred?: boolean;
+  testID?: string;
+  children: ReactNode;
+};
+
+/** An add page: an app bar with back and title over a full-width column with a 16-point margin. */
+export function AddPageLayout({ title, isCentred = false, testID, children }: Props) {
+  const navigation = useNavigation();
+  const theme = useTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID={testID}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        <Appbar.Content title={title} />
+      </Appbar.Header>
+      <ScrollView
+        contentContainerStyle={[styles.column, isCentred ? styles.centred : null]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+export function Intro({ children }: { children: string }) {
+  return (
+    <Text variant="bodyLarge" style={styles.intro}>
+      {children}
+    </Text>
+  );
+}
+
+export function BusyIndicator({ spaceAbove = 0 }: { spaceAbove?: number }) {
+  return <ActivityIndicator style={[styles.busy, { marginTop: spaceAbove }]} accessibilityLabel="Adding" testID="add-busy" />;
+}
+
+export const addPageStyles = StyleSheet.create({
+  field: { marginBottom: 16 },
+  centredText: { textAlign: 'center', marginTop: 16 },
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { padding: 16, alignItems: 'stretch', flexGrow: 1 },
+  centred: { justifyContent: 'center' },
+  intro: { textAlign: 'center', marginBottom: 16 },
+  busy: { alignSelf: 'center' },
+});

@@ -1,0 +1,105 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, Appbar, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { materialIcon } from '../../../components/materialIcon';
+import type { SearchResult, SearchTabType } from '../../../models/searchResult';
+import { SearchFilterSheet } from './SearchFilterSheet';
+import { SearchHitTile } from './SearchHitTile';
+import { SearchSortMenu } from './SearchSortMenu';
+import { searchTitle } from './searchTab.helpers';
+import { useSearchTab } from './useSearchTab';
+
+const FILTER_ICON = materialIcon('filter-list');
+
+const keyOfHit = (hit: SearchResult, index: number) => `${hit.hash}:${index}`;
+
+/** Searches TorBox for torrents or NZBs, with filters, orders and one-tap adding. */
+export function AddSearchTab({ tabType }: { tabType: SearchTabType }) {
+  const navigation = useNavigation();
+  const theme = useTheme();
+  const search = useSearchTab(tabType);
+  const [isFilterSheetOpen, setFilterSheetOpen] = useState(false);
+  const { addHit, onSearch } = search;
+
+  const renderHit = useCallback<ListRenderItem<SearchResult>>(
+    ({ item }) => <SearchHitTile hit={item} onAdd={(hit) => void addHit(hit)} />,
+    [addHit],
+  );
+  const runSearch = () => void onSearch();
+  const fieldLabel = `Search for ${(tabType === 'torrent' ? 'Torrents' : 'Usenet').toLowerCase()}`;
+
+  let body;
+  if (search.isBusy) {
+    body = <ActivityIndicator style={styles.busy} accessibilityLabel="Searching" testID="search-busy" />;
+  } else if (search.hasSearched && search.allHits.length > 0) {
+    body = (
+      <FlatList
+        data={search.shownHits}
+        renderItem={renderHit}
+        keyExtractor={keyOfHit}
+        style={styles.list}
+        keyboardShouldPersistTaps="handled"
+        testID="search-results"
+      />
+    );
+  } else {
+    body = (
+      <Text style={styles.message} testID="search-message">
+        {search.hasSearched ? `No results found for "${search.query}"` : ''}
+      </Text>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID={`search-page-${tabType}`}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        <Appbar.Content title={searchTitle(search.filteredCount, search.allHits.length)} testID="search-title" />
+        <SearchSortMenu selected={search.sortingLabel} onSelect={search.updateSortingOption} />
+        <Appbar.Action icon={FILTER_ICON} onPress={() => setFilterSheetOpen(true)} accessibilityLabel="Filter search results" />
+      </Appbar.Header>
+      <View style={styles.column}>
+        <TextInput
+          label={fieldLabel}
+          accessibilityLabel={fieldLabel}
+          value={search.query}
+          onChangeText={search.setQuery}
+          onSubmitEditing={runSearch}
+          returnKeyType="search"
+          autoCorrect={false}
+          right={<TextInput.Icon icon={materialIcon('search')} onPress={runSearch} accessibilityLabel="Search" />}
+          testID="search-field"
+        />
+        {body}
+      </View>
+      <SearchFilterSheet
+        isVisible={isFilterSheetOpen}
+        onDismiss={() => setFilterSheetOpen(false)}
+        hasHits={search.allHits.length > 0}
+        controls={search.controls}
+        chosen={search.chosenFilters}
+        onChange={search.setChosenFilters}
+      />
+    </View>
+  );
+}
+
+/** The torrent search page. */
+export function AddSearchTorrentTab() {
+  return <AddSearchTab tabType="torrent" />;
+}
+
+/** The usenet search page. */
+export function AddUsenetSearchTab() {
+  return <AddSearchTab tabType="usenet" />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { flex: 1, padding: 16 },
+  busy: { margin: 8, alignSelf: 'center' },
+  list: { flex: 1 },
+  message: { fontSize: 16, textAlign: 'center', marginTop: 16 },
+});

@@ -1,0 +1,41 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+
+import { useSnackbarContext } from '../../components/snackbar/SnackbarContext';
+import { useSnackbar, type ShowSnackbar } from '../../components/snackbar/useSnackbar';
+
+/**
+ * For add pages that close themselves after success. `close` pops this page
+ * once, and only while it is still open, so a late answer can never close
+ * another page. `showAfterClose` queues a message that outlives the page.
+ */
+export function usePageCloser(): { show: ShowSnackbar; showAfterClose: ShowSnackbar; close: () => void } {
+  const navigation = useNavigation();
+  const { show } = useSnackbar();
+  const { queue } = useSnackbarContext();
+  const isOpen = useRef(true);
+  // Messages under this owner are not dropped when the page goes away.
+  const lastingOwner = useMemo(() => queue.newOwnerId(), [queue]);
+
+  useEffect(() => {
+    isOpen.current = true;
+    return () => {
+      isOpen.current = false;
+    };
+  }, []);
+
+  const close = useCallback(() => {
+    if (!isOpen.current) return;
+    isOpen.current = false;
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  const showAfterClose = useCallback<ShowSnackbar>(
+    (text, options) => {
+      if (isOpen.current) queue.enqueue(lastingOwner, text, options);
+    },
+    [queue, lastingOwner],
+  );
+
+  return { show, showAfterClose, close };
+}
