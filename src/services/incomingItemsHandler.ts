@@ -4,6 +4,7 @@ import type { PickedFile } from '../platform/files/types';
 import type { IncomingShares, SharedItem } from '../platform/incomingShares/types';
 import type { SharedFileReader } from '../platform/sharedFiles/types';
 import { parseLenientUri } from '../utils/lenientUri';
+import { noResponseText } from './torbox/noResponseText';
 
 /** The two create calls of the API client that incoming items use. */
 export type IncomingItemsApi = {
@@ -25,12 +26,6 @@ const TORRENT_ADDED = 'Torrent added successfully!';
 const DOWNLOAD_ADDED = 'Download added successfully!';
 const TORRENT_FAILED = 'Failed to add torrent: ';
 const DOWNLOAD_FAILED = 'Failed to add download: ';
-
-/** What to say when a request ended without an answer from the service. */
-function noResponseText(error: unknown): string {
-  if (error instanceof Error && error.message === 'API key not found') return error.message;
-  return 'TorBox could not be reached.';
-}
 
 /** The short error code; an envelope without one falls back to its detail. */
 function shortError(response: TorboxAPIResponse): string {

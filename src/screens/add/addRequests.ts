@@ -1,11 +1,5 @@
 import { TorboxAPIResponse } from '../../models/torboxApiResponse';
-
-/** What to say when a request ended without an answer from the service. */
-function noResponseText(error: unknown): string {
-  if (error instanceof Error && error.message === 'API key not found') return error.message;
-  if (error instanceof Error && error.name === 'TimeoutError') return 'TorBox did not answer in time.';
-  return 'TorBox could not be reached.';
-}
+import { noResponseText } from '../../services/torbox/noResponseText';
 
 /**
  * Runs one create or search call; a call that ends without any answer (no
