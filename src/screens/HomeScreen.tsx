@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -13,6 +13,9 @@ import {
 } from '../services/settingsKeys';
 import { buildThemes, pickTheme, themeModeOf } from '../theme/appThemes';
 import { systemSchemes } from '../theme/systemSchemes';
+import { DownloadableItemDetailScreen } from './detail/DownloadableItemDetailScreen';
+import { JobsStatusPage } from './jobs/JobsStatusPage';
+import { LiveLibraryProvider } from './library/LiveLibraryContext';
 import { MyHomePage } from './MyHomePage';
 import { UpcomingPagePlaceholder } from './UpcomingPagePlaceholder';
 
@@ -27,9 +30,10 @@ const UPCOMING_PAGES = [
   'AddNzbLinkTab',
   'AddNzbFileTab',
   'AddUsenetSearchTab',
-  'JobsStatusPage',
-  'DownloadableItemDetailScreen',
 ] as const satisfies readonly (keyof HomeStackParamList)[];
+
+// The pages over the library read its live state through this.
+const withLiveLibrary = ({ children }: { children: ReactNode }) => <LiveLibraryProvider>{children}</LiveLibraryProvider>;
 
 const THEME_KEYS = {
   [KEY_USE_MATERIAL_3]: true,
@@ -53,9 +57,12 @@ export function HomeScreen() {
     <PaperProvider theme={theme}>
       <OverlayProviders>
         <HomeStack.Navigator
+          layout={withLiveLibrary}
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
         >
           <HomeStack.Screen name="MyHomePage" component={MyHomePage} />
+          <HomeStack.Screen name="JobsStatusPage" component={JobsStatusPage} />
+          <HomeStack.Screen name="DownloadableItemDetailScreen" component={DownloadableItemDetailScreen} />
           {UPCOMING_PAGES.map((name) => (
             <HomeStack.Screen key={name} name={name} component={UpcomingPagePlaceholder} />
           ))}
