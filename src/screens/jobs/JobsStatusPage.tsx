@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Menu, Text, useTheme } from 'react-native-paper';
@@ -8,17 +8,27 @@ import { useAppServices } from '../../components/AppServices';
 import { materialIcon } from '../../components/materialIcon';
 import { useNotifier } from '../../components/useNotifier';
 import type { JobQueueItem } from '../../models/jobQueueStatus';
-import type { HomeStackParamList } from '../../navigation/types';
+import type { JobsUpdateServiceOptions } from '../../services/jobsUpdateService';
 import { JOB_SORT_LABELS } from '../../services/jobSorting';
 import { JobsPageState } from '../../services/jobsPageState';
 import { JobRow } from './JobRow';
 
-type Props = NativeStackScreenProps<HomeStackParamList, 'JobsStatusPage'>;
-
 /** The integration jobs of the account: loaded once on opening, running ones followed until they end. */
-export function JobsStatusPage({ navigation }: Props) {
+export function JobsStatusPage() {
+  const navigation = useNavigation();
+  const onBack = useCallback(() => navigation.goBack(), [navigation]);
+  return <JobsStatusView onBack={onBack} />;
+}
+
+type ViewProps = {
+  onBack: () => void;
+  /** Clock and pause of the job monitors. */
+  monitor?: JobsUpdateServiceOptions;
+};
+
+export function JobsStatusView({ onBack, monitor }: ViewProps) {
   const services = useAppServices();
-  const [state] = useState(() => new JobsPageState(services.torboxApi));
+  const [state] = useState(() => new JobsPageState(services.torboxApi, { monitor }));
   useNotifier(state);
   useEffect(() => {
     void state._fetchJobs();
@@ -42,7 +52,7 @@ export function JobsStatusPage({ navigation }: Props) {
   return (
     <View style={styles.page} testID="jobs-status-page">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" />
         <Appbar.Content title="Jobs Status" />
         {state.isSelecting ? _buildDeleteIcon(state) : null}
         <JobsSortMenu state={state} />
