@@ -53,7 +53,9 @@ export function ItemDetailView({ item, onOpenJobs }: Props) {
                 </>
               ) : null}
               <View style={styles.gap} />
-              <ProgressBar progress={Math.min(1, Math.max(0, item.progress))} testID="detail-progress" />
+              <View style={styles.barBox}>
+                <ProgressBar progress={Math.min(1, Math.max(0, item.progress))} testID="detail-progress" />
+              </View>
               <View style={styles.gap} />
               <Text style={styles.info}>{`ETA: ${readableTime(item.eta)}`}</Text>
             </>
@@ -123,6 +125,8 @@ const styles = StyleSheet.create({
   cardBody: { margin: 16, alignItems: 'stretch' },
   heading: { fontSize: 18, fontWeight: 'bold' },
   gap: { height: 8 },
+  // The bar fills its parent's height on the web; this box keeps it a bar.
+  barBox: { height: 4 },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowGap: { width: 8 },
   info: { fontSize: 16 },

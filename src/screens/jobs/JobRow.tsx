@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, List, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { JobQueueItem } from '../../models/jobQueueStatus';
 import { formatTimeDifference } from '../../utils/format';
@@ -24,36 +24,47 @@ export const JobRow = memo(function JobRow({ item, isSelected, onPress, onLongPr
   const { job } = item;
   const highlight = theme.dark ? HIGHLIGHT_DARK : HIGHLIGHT_LIGHT;
   return (
-    <List.Item
+    <TouchableRipple
       testID={`job-row-${job.id}`}
       accessibilityState={{ selected: isSelected }}
-      style={{ backgroundColor: isSelected ? highlight : 'transparent' }}
+      style={[styles.row, { backgroundColor: isSelected ? highlight : 'transparent' }]}
       onPress={onPress}
       onLongPress={onLongPress}
-      title={job.title}
-      left={() => (
+    >
+      <View style={styles.line}>
         <View style={styles.leading}>
           {item.isUpdating ? <ActivityIndicator size="small" testID={`job-updating-${job.id}`} /> : getStatusIcon(job.status)}
         </View>
-      )}
-      description={
-        job.status === 'uploading'
-          ? () => <ProgressBar progress={clamp(job.progress)} style={styles.bar} testID={`job-progress-${job.id}`} />
-          : job.detail
-      }
-      right={() => (
-        <View style={styles.trailing}>
-          <Text variant="bodySmall">{formatTimeDifference(now() - job.createdAt.getTime())}</Text>
+        <View style={styles.body}>
+          <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
+            {job.title}
+          </Text>
+          {job.status === 'uploading' ? (
+            <View style={styles.bar}>
+              <ProgressBar progress={clamp(job.progress)} testID={`job-progress-${job.id}`} />
+            </View>
+          ) : (
+            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+              {job.detail}
+            </Text>
+          )}
         </View>
-      )}
-    />
+        <Text variant="bodySmall" style={styles.trailing}>
+          {formatTimeDifference(now() - job.createdAt.getTime())}
+        </Text>
+      </View>
+    </TouchableRipple>
   );
 });
 
 const clamp = (value: number): number => Math.min(1, Math.max(0, value));
 
 const styles = StyleSheet.create({
-  leading: { justifyContent: 'center', paddingLeft: 8, width: 40, alignItems: 'center' },
-  trailing: { justifyContent: 'center' },
-  bar: { marginTop: 8 },
+  row: { paddingVertical: 8, paddingRight: 16 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  leading: { width: 56, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, justifyContent: 'center' },
+  // The bar fills its parent's height on the web; this box keeps it a bar.
+  bar: { marginTop: 8, height: 4 },
+  trailing: { marginLeft: 8 },
 });
