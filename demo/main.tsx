@@ -11,6 +11,8 @@ export const DEMO_API_KEY = 'demo-key';
 
 const fake = createFakeTorbox({ apiKey: DEMO_API_KEY, library: makeRealisticLibrary({ now: new Date() }) });
 fake.install(globalThis);
+// Running jobs move on a step each time the jobs page asks about them.
+fake.state.advanceJobsOnPoll = true;
 
 export async function main(): Promise<void> {
   await startApp(async () => {

@@ -290,7 +290,7 @@ export function makeQueuedItem(fields: Partial<ServiceQueuedItem> = {}, options:
   };
 }
 
-const JOB_DETAILS: Record<JobStatusText, string> = {
+export const JOB_DETAILS: Readonly<Record<JobStatusText, string>> = {
   pending: 'Job is waiting to be processed.',
   preparing: 'Preparing files for upload.',
   uploading: 'Uploading to Google Drive.',

@@ -3,6 +3,7 @@
 
 import {
   isoDate,
+  JOB_DETAILS,
   makeJob,
   makeQueuedItem,
   makeSearchHit,
@@ -14,6 +15,7 @@ import {
 } from './factories';
 import type {
   ItemKind,
+  JobStatusText,
   ServiceItemBase,
   ServiceJob,
   ServiceQueuedItem,
@@ -189,6 +191,26 @@ export class FakeTorboxState {
     if (entry.type === 'usenet') return this.addUsenet({ name: entry.name, download_state: 'downloading', progress: 0 });
     if (entry.type === 'webdl') return this.addWebDownload({ name: entry.name, download_state: 'downloading', progress: 0 });
     return this.addTorrent({ name: entry.name, hash: entry.hash, download_state: 'metaDL', size: 0, files: [], progress: 0 });
+  }
+
+  /** How each job ends once it has uploaded; a job not listed here completes. */
+  jobOutcomes = new Map<number, 'completed' | 'failed'>();
+  /** When set, each status request for a running job first moves it on one step. */
+  advanceJobsOnPoll = false;
+
+  /** Moves a job one step: pending → preparing → uploading → completed (or failed). Final jobs stay. */
+  advanceJob(id: number): ServiceJob {
+    const job = this.jobs.find((j) => j.id === id);
+    if (!job) throw new Error(`no job with id ${id}`);
+    const next: Partial<Record<JobStatusText, JobStatusText>> = {
+      pending: 'preparing',
+      preparing: 'uploading',
+      uploading: this.jobOutcomes.get(id) ?? 'completed',
+    };
+    const status = next[job.status];
+    if (!status) return job;
+    const progress = status === 'uploading' ? 0.5 : status === 'completed' ? 1 : job.progress;
+    return this.updateJob(id, { status, progress, detail: JOB_DETAILS[status] });
   }
 
   clearAll(): void {

@@ -1,4 +1,4 @@
-import type { DownloadableItem } from '../models/downloadableItem';
+import type { ItemKind } from '../models/itemKind';
 
 /** Pages of the root stack: set-up screens and the home screen. */
 export type RootStackParamList = {
@@ -18,5 +18,6 @@ export type HomeStackParamList = {
   AddNzbFileTab: undefined;
   AddUsenetSearchTab: undefined;
   JobsStatusPage: undefined;
-  DownloadableItemDetailScreen: { item: DownloadableItem };
+  /** Plain values: the screen reads the live item from the library. */
+  DownloadableItemDetailScreen: { kind: ItemKind; id: number };
 };

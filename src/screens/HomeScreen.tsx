@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -19,16 +19,15 @@ import { AddNzbLinkTab } from './add/AddNzbLinkTab';
 import { AddTorrentFileTab } from './add/AddTorrentFileTab';
 import { AddWebDownloadsTab } from './add/AddWebDownloadsTab';
 import { AddSearchTorrentTab, AddUsenetSearchTab } from './add/search/AddSearchTab';
+import { DownloadableItemDetailScreen } from './detail/DownloadableItemDetailScreen';
+import { JobsStatusPage } from './jobs/JobsStatusPage';
+import { LiveLibraryProvider } from './library/LiveLibraryContext';
 import { MyHomePage } from './MyHomePage';
-import { UpcomingPagePlaceholder } from './UpcomingPagePlaceholder';
 
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
 
-// Pages the library opens that are not built yet; each shows a stand-in naming it.
-const UPCOMING_PAGES = [
-  'JobsStatusPage',
-  'DownloadableItemDetailScreen',
-] as const satisfies readonly (keyof HomeStackParamList)[];
+// The pages over the library read its live state through this.
+const withLiveLibrary = ({ children }: { children: ReactNode }) => <LiveLibraryProvider>{children}</LiveLibraryProvider>;
 
 const THEME_KEYS = {
   [KEY_USE_MATERIAL_3]: true,
@@ -52,6 +51,7 @@ export function HomeScreen() {
     <PaperProvider theme={theme}>
       <OverlayProviders>
         <HomeStack.Navigator
+          layout={withLiveLibrary}
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
         >
           <HomeStack.Screen name="MyHomePage" component={MyHomePage} />
@@ -62,9 +62,8 @@ export function HomeScreen() {
           <HomeStack.Screen name="AddNzbLinkTab" component={AddNzbLinkTab} />
           <HomeStack.Screen name="AddNzbFileTab" component={AddNzbFileTab} />
           <HomeStack.Screen name="AddUsenetSearchTab" component={AddUsenetSearchTab} />
-          {UPCOMING_PAGES.map((name) => (
-            <HomeStack.Screen key={name} name={name} component={UpcomingPagePlaceholder} />
-          ))}
+          <HomeStack.Screen name="JobsStatusPage" component={JobsStatusPage} />
+          <HomeStack.Screen name="DownloadableItemDetailScreen" component={DownloadableItemDetailScreen} />
         </HomeStack.Navigator>
       </OverlayProviders>
     </PaperProvider>

@@ -37,3 +37,27 @@ describe('Google Drive jobs', () => {
     expect(fake.state.jobs).toEqual([]);
   });
 });
+
+describe('job progress', () => {
+  it('moves a job through pending, preparing and uploading to its outcome, then keeps it', async () => {
+    const fake = service();
+    const done = fake.state.addJob({ status: 'pending' });
+    const broken = fake.state.addJob({ status: 'pending' });
+    fake.state.jobOutcomes.set(broken.id, 'failed');
+    const trail = (id: number) =>
+      Array.from({ length: 4 }, () => {
+        const job = fake.state.advanceJob(id);
+        return `${job.status}:${job.progress}`;
+      });
+    expect(trail(done.id)).toEqual(['preparing:0', 'uploading:0.5', 'completed:1', 'completed:1']);
+    expect(trail(broken.id)).toEqual(['preparing:0', 'uploading:0.5', 'failed:0.5', 'failed:0.5']);
+  });
+
+  it('steps a job on each status request when polls drive it', async () => {
+    const fake = service();
+    const job = fake.state.addJob({ status: 'preparing' });
+    fake.state.advanceJobsOnPoll = true;
+    const statusOf = async () => dataRecord(await call(fake, 'GET', `api/integration/job/${job.id}`)).status;
+    expect([await statusOf(), await statusOf()]).toEqual(['uploading', 'completed']);
+  });
+});

@@ -63,6 +63,7 @@ const oneJob: Handler = (context) => {
   if (id instanceof Response) return id;
   const job = context.state.jobs.find((j) => j.id === id);
   if (!job) return fail(404, 'ITEM_NOT_FOUND', `Job ${id} was not found in your account.`);
+  if (context.state.advanceJobsOnPoll) context.state.advanceJob(id);
   return ok(structuredClone(job), 'Job retrieved successfully.');
 };
 

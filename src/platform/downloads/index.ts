@@ -94,19 +94,20 @@ class DeviceDownloads implements BackgroundDownloads {
       showCancelAction: config.texts.canceled !== undefined,
       notificationsGrouping: { enabled: false, texts: nativeNotificationTexts(config) },
     });
+    // Without a handler a notification posted while the app is open stays hidden;
+    // it is set first so that a failing channel set-up cannot leave it out.
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: false,
+        shouldSetBadge: false,
+      }),
+    });
     try {
       await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
         name: 'Downloads',
         importance: Notifications.AndroidImportance.DEFAULT,
-      });
-      // Without a handler a notification posted while the app is open stays hidden.
-      Notifications.setNotificationHandler({
-        handleNotification: async () => ({
-          shouldShowBanner: true,
-          shouldShowList: true,
-          shouldPlaySound: false,
-          shouldSetBadge: false,
-        }),
       });
       await this.reattach();
     } catch (error) {
@@ -125,6 +126,9 @@ class DeviceDownloads implements BackgroundDownloads {
       destination,
       metadata: {
         filename: request.filename,
+        // The downloader names its finished notification after this key, and
+        // picks the viewer a tap on it opens from the name's extension.
+        fileName: request.filename,
         directory: request.directory,
         baseDirectory: request.baseDirectory,
         allowPause: request.allowPause,

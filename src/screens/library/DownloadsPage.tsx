@@ -9,6 +9,7 @@ import { useAppServices } from '../../components/AppServices';
 import { useSnackbar } from '../../components/snackbar/useSnackbar';
 import { LibraryTileProvider, type LibraryTileContextValue } from '../../components/tiles/LibraryTileContext';
 import type { DownloadableItem } from '../../models/downloadableItem';
+import { itemKindOf } from '../../models/itemKind';
 import type { HomeStackParamList } from '../../navigation/types';
 import { DownloadsPageState } from '../../services/downloadsPageState';
 import { DownloadsPageProvider, useDownloadsPageState, type DownloadsPageContextValue } from './DownloadsPageContext';
@@ -17,6 +18,7 @@ import { FilterSheet } from './FilterSheet';
 import { ItemDownloadsTab, USENET_TAB, WEB_DOWNLOADS_TAB } from './ItemDownloadsTab';
 import { LibraryAppBar } from './LibraryAppBar';
 import { LibrarySpeedDial } from './LibrarySpeedDial';
+import { useShareLibraryState } from './LiveLibraryContext';
 import { SelectionActionBar } from './SelectionActionBar';
 import type { AddPageRoute } from './speedDialEntries';
 import { TabRefreshHandles } from './tabRefreshHandles';
@@ -44,6 +46,7 @@ export function DownloadsPage() {
     [services],
   );
   const state = usePageState(create);
+  useShareLibraryState(state);
   const [refreshHandles] = useState(() => new TabRefreshHandles());
   const navigation = useNavigation<Navigation>();
 
@@ -51,7 +54,7 @@ export function DownloadsPage() {
   const tileContext = useMemo<LibraryTileContextValue>(
     () => ({
       host: state,
-      openItemDetail: (item: DownloadableItem) => navigation.push('DownloadableItemDetailScreen', { item }),
+      openItemDetail: (item: DownloadableItem) => navigation.push('DownloadableItemDetailScreen', { kind: itemKindOf(item), id: item.id }),
       now: () => Date.now(),
     }),
     [state, navigation],

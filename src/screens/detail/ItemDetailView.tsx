@@ -1,0 +1,137 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, List, ProgressBar, Text } from 'react-native-paper';
+
+import { useAppServices } from '../../components/AppServices';
+import type { DownloadableFile, DownloadableItem } from '../../models/downloadableItem';
+import { Torrent } from '../../models/torrent';
+import { getReadableSize, readableTime } from '../../utils/format';
+import { offersGoogleDrive, statusText } from './itemDetail.helpers';
+import { MagnetRow } from './MagnetRow';
+import { useItemDetailActions, type ItemDetailActions } from './useItemDetailActions';
+
+type Props = { item: DownloadableItem; onOpenJobs: () => void };
+
+const driveIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialCommunityIcons name="google-drive" size={size} color={color} />
+);
+const downloadIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialIcons name="download" size={size} color={color} />
+);
+
+/** One item's name, information card and files, with its download and Google Drive actions. */
+export function ItemDetailView({ item, onOpenJobs }: Props) {
+  const { torboxApi } = useAppServices();
+  const actions = useItemDetailActions(item, onOpenJobs);
+  const hasDrive = offersGoogleDrive(torboxApi.googleToken, item);
+  const isRunning = item.progress < 1;
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} alwaysBounceVertical testID="item-detail">
+      <Text style={styles.name} selectable>
+        {item.name}
+      </Text>
+      <Card elevation={3} style={styles.card}>
+        <View style={styles.cardBody}>
+          <Text style={styles.heading}>Item Info</Text>
+          <View style={styles.gap} />
+          {item instanceof Torrent ? (
+            <>
+              <MagnetRow torrent={item} show={actions.show} />
+              <View style={styles.gap} />
+            </>
+          ) : null}
+          <InfoRow icon="storage" text={`Size: ${getReadableSize(item.size)}`} />
+          <View style={styles.gap} />
+          <InfoRow icon="download" text={statusText(item)} testID="detail-status" />
+          {isRunning ? (
+            <>
+              {item instanceof Torrent ? (
+                <>
+                  <View style={styles.gap} />
+                  <InfoRow icon="people" text={`Seeds: ${item.seeds} | Peers: ${item.peers}`} />
+                </>
+              ) : null}
+              <View style={styles.gap} />
+              <View style={styles.barBox}>
+                <ProgressBar progress={Math.min(1, Math.max(0, item.progress))} testID="detail-progress" />
+              </View>
+              <View style={styles.gap} />
+              <Text style={styles.info}>{`ETA: ${readableTime(item.eta)}`}</Text>
+            </>
+          ) : null}
+          {hasDrive ? (
+            <Button icon={driveIcon} mode="contained-tonal" style={styles.driveButton} onPress={() => void actions.queueItem()}>
+              Download with Google Drive
+            </Button>
+          ) : null}
+        </View>
+      </Card>
+      <Text style={styles.heading}>Files</Text>
+      {item.files.length === 0 ? (
+        <Text>No files found.</Text>
+      ) : (
+        item.files.map((file) => <FileCard key={file.id} file={file} hasDrive={hasDrive} actions={actions} />)
+      )}
+    </ScrollView>
+  );
+}
+
+function InfoRow({ icon, text, testID }: { icon: 'storage' | 'download' | 'people'; text: string; testID?: string }) {
+  return (
+    <View style={styles.row} testID={testID}>
+      <MaterialIcons name={icon} size={20} />
+      <View style={styles.rowGap} />
+      <Text style={styles.info}>{text}</Text>
+    </View>
+  );
+}
+
+function FileCard({ file, hasDrive, actions }: { file: DownloadableFile; hasDrive: boolean; actions: ItemDetailActions }) {
+  return (
+    <Card style={styles.fileCard} testID={`detail-file-${file.id}`}>
+      <List.Item
+        style={styles.fileTile}
+        title={file.name}
+        titleNumberOfLines={3}
+        description={() => (
+          <View>
+            <Text variant="bodyMedium">{getReadableSize(file.size)}</Text>
+            <View style={styles.gap} />
+            <View style={styles.buttons}>
+              <Button icon={downloadIcon} compact onPress={() => void actions.downloadFile(file)} accessibilityLabel={`Download ${file.name}`}>
+                Download
+              </Button>
+              {hasDrive ? (
+                <>
+                  <View style={styles.rowGap} />
+                  <Button icon={driveIcon} compact onPress={() => void actions.queueFile(file)} accessibilityLabel={`Google Drive ${file.name}`}>
+                    Google Drive
+                  </Button>
+                </>
+              ) : null}
+            </View>
+          </View>
+        )}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, flexGrow: 1 },
+  name: { fontSize: 24 },
+  card: { borderRadius: 12, marginVertical: 8 },
+  cardBody: { margin: 16, alignItems: 'stretch' },
+  heading: { fontSize: 18, fontWeight: 'bold' },
+  gap: { height: 8 },
+  // The bar fills its parent's height on the web; this box keeps it a bar.
+  barBox: { height: 4 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowGap: { width: 8 },
+  info: { fontSize: 16 },
+  driveButton: { marginTop: 16 },
+  fileCard: { marginVertical: 4 },
+  fileTile: { paddingHorizontal: 16, paddingVertical: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+});

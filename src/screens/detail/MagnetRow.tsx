@@ -1,0 +1,74 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import * as Clipboard from 'expo-clipboard';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { ShowSnackbar } from '../../components/snackbar/useSnackbar';
+import type { Torrent } from '../../models/torrent';
+import { magnetStateOf, type MagnetState } from './itemDetail.helpers';
+
+type Props = { torrent: Torrent; show: ShowSnackbar };
+
+/**
+ * The torrent's magnet link. It is asked for once per opening of the screen:
+ * monitor updates redraw the screen often, and each would otherwise send
+ * another export request.
+ */
+export function MagnetRow({ torrent, show }: Props) {
+  const [magnet, setMagnet] = useState<MagnetState>({ kind: 'loading' });
+  // The first item object the screen was opened with; later copies are the same torrent.
+  const [first] = useState(torrent);
+
+  useEffect(() => {
+    let isCurrent = true;
+    void first
+      .exportAsMagnet()
+      .then(
+        (response) => magnetStateOf(response),
+        () => magnetStateOf(undefined),
+      )
+      .then((state) => {
+        if (isCurrent) setMagnet(state);
+      });
+    return () => {
+      isCurrent = false;
+    };
+  }, [first]);
+
+  const copy = (text: string) => {
+    void Clipboard.setStringAsync(text).then(
+      () => show('Magnet link copied to clipboard'),
+      () => show('Could not copy the magnet link'),
+    );
+  };
+
+  return (
+    <View style={styles.row} testID="detail-magnet-row">
+      <MaterialIcons name="link" size={20} />
+      <View style={styles.gap} />
+      {magnet.kind === 'loaded' ? (
+        <Pressable
+          style={styles.fill}
+          onPress={() => copy(magnet.magnet)}
+          accessibilityRole="button"
+          accessibilityLabel="Copy magnet link"
+        >
+          <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
+            {magnet.magnet}
+          </Text>
+        </Pressable>
+      ) : (
+        <Text variant="bodyLarge" style={styles.fill}>
+          {magnet.kind === 'loading' ? 'Loading magnet...' : magnet.message}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  gap: { width: 8 },
+  fill: { flex: 1 },
+});

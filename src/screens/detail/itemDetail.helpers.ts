@@ -1,0 +1,36 @@
+import type { DownloadableItem } from '../../models/downloadableItem';
+import { Torrent } from '../../models/torrent';
+import { IntegrationFileType } from '../../models/torboxOperationTypes';
+import { Usenet } from '../../models/usenet';
+import { WebDownload } from '../../models/webDownload';
+
+/** The integration type a Google Drive request names; a queued torrent has none. */
+export function integrationTypeOf(item: DownloadableItem): IntegrationFileType | undefined {
+  if (item instanceof Torrent) return IntegrationFileType.torrent;
+  if (item instanceof Usenet) return IntegrationFileType.usenet;
+  if (item instanceof WebDownload) return IntegrationFileType.webdownload;
+  return undefined;
+}
+
+/** Drive actions need a non-empty token and an item the integration can take. */
+export function offersGoogleDrive(googleToken: string | undefined, item: DownloadableItem): boolean {
+  return googleToken !== undefined && googleToken !== '' && integrationTypeOf(item) !== undefined;
+}
+
+/** "Status: downloading (45.7%)"; no percentage once the item is finished. */
+export function statusText(item: DownloadableItem): string {
+  const base = `Status: ${item.downloadState}`;
+  return item.progress < 1 ? `${base} (${(item.progress * 100).toFixed(1)}%)` : base;
+}
+
+/** What the magnet row shows for one export outcome. */
+export type MagnetState =
+  | { kind: 'loading' }
+  | { kind: 'loaded'; magnet: string }
+  | { kind: 'error'; message: string };
+
+export function magnetStateOf(outcome: { data?: unknown; detailOrUnknown: string } | undefined): MagnetState {
+  if (outcome === undefined) return { kind: 'error', message: 'Error loading magnet: Unknown error.' };
+  if (typeof outcome.data === 'string' && outcome.data !== '') return { kind: 'loaded', magnet: outcome.data };
+  return { kind: 'error', message: `Error loading magnet: ${outcome.detailOrUnknown}` };
+}

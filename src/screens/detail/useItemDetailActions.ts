@@ -1,0 +1,62 @@
+import { useMemo } from 'react';
+
+import { useAppServices } from '../../components/AppServices';
+import { useDialogs } from '../../components/dialogs/useDialogs';
+import { useSnackbar, type ShowSnackbar } from '../../components/snackbar/useSnackbar';
+import type { DownloadableFile, DownloadableItem } from '../../models/downloadableItem';
+import type { TorboxAPIResponse } from '../../models/torboxApiResponse';
+import { showPermissionDialog } from '../../services/showPermissionDialog';
+import { integrationTypeOf } from './itemDetail.helpers';
+
+// A request that got no answer at all (no network) still ends in a message.
+const NO_ANSWER = 'TorBox could not be reached.';
+
+export type ItemDetailActions = {
+  show: ShowSnackbar;
+  downloadFile(file: DownloadableFile): Promise<void>;
+  queueItem(): Promise<void>;
+  queueFile(file: DownloadableFile): Promise<void>;
+};
+
+/** The detail screen's device and Google Drive actions; messages show only while the screen does. */
+export function useItemDetailActions(item: DownloadableItem, onOpenJobs: () => void): ItemDetailActions {
+  const { torboxApi } = useAppServices();
+  const dialogs = useDialogs();
+  const { show } = useSnackbar();
+
+  return useMemo(() => {
+    const view = { label: 'View', onPress: onOpenJobs };
+    const queue = async (fileId: number | undefined, queued: string, failed: string): Promise<void> => {
+      let response: TorboxAPIResponse;
+      try {
+        const zip = fileId === undefined;
+        response = await torboxApi.queueIntegration(item.id, integrationTypeOf(item), zip, zip ? {} : { fileId });
+      } catch {
+        show(`${failed}${NO_ANSWER}`);
+        return;
+      }
+      if (response.success) show(queued, { action: view });
+      else show(`${failed}${response.detailOrUnknown}`);
+    };
+
+    return {
+      show,
+      async downloadFile(file) {
+        if (!(await showPermissionDialog(dialogs))) {
+          show('Storage permission is required to download files.');
+          return;
+        }
+        let response: TorboxAPIResponse | undefined;
+        try {
+          response = await item.downloadFile(file);
+        } catch (error) {
+          console.debug(`Error starting download: ${error instanceof Error ? error.message : String(error)}`);
+          response = undefined;
+        }
+        show(response?.data !== undefined && response.data !== null ? 'File download started' : 'Failed to start download');
+      },
+      queueItem: () => queue(undefined, 'Item queued for Google Drive', 'Failed to queue item: '),
+      queueFile: (file) => queue(file.id, 'File queued for Google Drive', 'Failed to queue file: '),
+    };
+  }, [item, torboxApi, dialogs, show, onOpenJobs]);
+}

@@ -1,0 +1,132 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Menu, Text, useTheme } from 'react-native-paper';
+
+import { useAppServices } from '../../components/AppServices';
+import { materialIcon } from '../../components/materialIcon';
+import { useNotifier } from '../../components/useNotifier';
+import type { JobQueueItem } from '../../models/jobQueueStatus';
+import type { JobsUpdateServiceOptions } from '../../services/jobsUpdateService';
+import { JOB_SORT_LABELS } from '../../services/jobSorting';
+import { JobsPageState } from '../../services/jobsPageState';
+import { JobRow } from './JobRow';
+
+/** The integration jobs of the account: loaded once on opening, running ones followed until they end. */
+export function JobsStatusPage() {
+  const navigation = useNavigation();
+  const onBack = useCallback(() => navigation.goBack(), [navigation]);
+  return <JobsStatusView onBack={onBack} />;
+}
+
+type ViewProps = {
+  onBack: () => void;
+  /** Clock and pause of the job monitors. */
+  monitor?: JobsUpdateServiceOptions;
+};
+
+export function JobsStatusView({ onBack, monitor }: ViewProps) {
+  const services = useAppServices();
+  const [state] = useState(() => new JobsPageState(services.torboxApi, { monitor }));
+  useNotifier(state);
+  useEffect(() => {
+    void state._fetchJobs();
+    // The page has no close step of its own: its monitors end with it.
+    return () => state.dispose();
+  }, [state]);
+
+  const sorted = state._getSortedJobs();
+  const renderItem = useCallback(
+    ({ item }: { item: JobQueueItem }) => (
+      <JobRow
+        item={item}
+        isSelected={state.isSelected(item)}
+        onPress={() => state.onPress(item)}
+        onLongPress={() => state.onLongPress(item)}
+      />
+    ),
+    [state],
+  );
+
+  return (
+    <View style={styles.page} testID="jobs-status-page">
+      <Appbar.Header>
+        <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" />
+        <Appbar.Content title="Jobs Status" />
+        {state.isSelecting ? _buildDeleteIcon(state) : null}
+        <JobsSortMenu state={state} />
+      </Appbar.Header>
+      {sorted === undefined ? (
+        <View style={styles.center}>
+          <ActivityIndicator testID="jobs-loading" />
+        </View>
+      ) : sorted.length === 0 ? (
+        <View style={styles.center}>
+          <Text>No jobs found.</Text>
+        </View>
+      ) : (
+        <FlatList data={sorted} renderItem={renderItem} keyExtractor={keyOf} extraData={state.version} />
+      )}
+    </View>
+  );
+}
+
+const keyOf = (item: JobQueueItem): string => String(item.job.id);
+
+function _buildDeleteIcon(state: JobsPageState) {
+  return (
+    <Appbar.Action
+      icon={materialIcon('delete')}
+      onPress={() => void state.cancelSelectedJobs()}
+      accessibilityLabel="Cancel selected jobs"
+    />
+  );
+}
+
+function JobsSortMenu({ state }: { state: JobsPageState }) {
+  const theme = useTheme();
+  const [isOpen, setOpen] = useState(false);
+  const chosen = state.selectedSortingOption;
+  return (
+    <Menu
+      visible={isOpen}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <Appbar.Action
+          icon={materialIcon('sort')}
+          onPress={() => setOpen((open) => !open)}
+          accessibilityLabel="Sort downloads"
+        />
+      }
+    >
+      {JOB_SORT_LABELS.map((label) => (
+        <Menu.Item
+          key={label}
+          testID={`job-sort-option-${label}`}
+          accessibilityState={{ selected: label === chosen }}
+          onPress={() => {
+            setOpen(false);
+            state.selectSortingOption(label);
+          }}
+          title={
+            <View style={styles.entry}>
+              <Text variant="bodyLarge">{label}</Text>
+              {label === chosen ? (
+                <MaterialIcons name="check" size={20} color={theme.colors.primary} style={styles.check} />
+              ) : null}
+            </View>
+          }
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  entry: { flexDirection: 'row', alignItems: 'center' },
+  check: { marginLeft: 4 },
+});

@@ -1,0 +1,24 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import type { JobQueueStatus } from '../../models/jobQueueStatus';
+
+/** Colour of the Google Drive icon per job state. */
+export const JOB_STATUS_ICON_COLORS: Readonly<Record<JobQueueStatus, string>> = {
+  completed: '#4CAF50',
+  failed: '#F44336',
+  uploading: '#2196F3',
+  pending: '#9E9E9E',
+  preparing: '#9E9E9E',
+};
+
+/** The Google Drive icon (the detail screen's Drive glyph) in the colour of a job's state. */
+export function getStatusIcon(status: JobQueueStatus) {
+  return (
+    <MaterialCommunityIcons
+      name="google-drive"
+      size={24}
+      color={JOB_STATUS_ICON_COLORS[status]}
+      testID={`job-status-${status}`}
+    />
+  );
+}
