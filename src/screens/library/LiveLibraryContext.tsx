@@ -51,17 +51,12 @@ export function useLiveLibraryState(): DownloadsPageState | undefined {
   const subscribe = useCallback(
     (onChange: () => void) => {
       if (!holder) return () => undefined;
-      let isSubscribed = true;
       let current: DownloadsPageState | undefined;
       let stopState: (() => void) | undefined;
       const follow = (state: DownloadsPageState | undefined): void => {
         stopState?.();
         current = state;
         stopState = state?.addListener(onChange);
-        // The start-up loads fill the list without a notification of their own.
-        void state?.initLoad.then(() => {
-          if (isSubscribed && current === state) onChange();
-        });
       };
       follow(holder.state);
       const stopHolder = holder.addListener(() => {
@@ -69,7 +64,6 @@ export function useLiveLibraryState(): DownloadsPageState | undefined {
         onChange();
       });
       return () => {
-        isSubscribed = false;
         stopHolder();
         stopState?.();
       };

@@ -282,6 +282,18 @@ describe('service loads', () => {
     expect(state._getDownloads(WebDownload)).toEqual(webBefore);
   });
 
+  it('notifies once the start-up loads have settled', async () => {
+    await start({ library, preferences: { [KEY_USE_CACHE]: false } });
+    const state = new State({ apiService: harness.api, updateService: harness.monitor, cacheService: harness.cache });
+    const listener = jest.fn(() => state.items.length);
+    state.addListener(listener);
+    await state.initLoad;
+    await harness.settle();
+    expect(listener).toHaveReturnedWith(state.items.length);
+    expect(state.items.length).toBeGreaterThan(0);
+    state.dispose();
+  });
+
   it('notifies once a refresh has completed', async () => {
     const state = await loadedLibrary();
     const listener = jest.fn();

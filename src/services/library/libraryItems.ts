@@ -97,7 +97,11 @@ export class LibraryItems extends ChangeNotifier implements DownloadsPageStateHo
     apiService.downloadsPageState = this;
 
     this.initLoad = this.initializeLoads();
-    void this.initLoad.then(() => this.startPeriodicUpdatesForActiveItems());
+    void this.initLoad.then(() => {
+      // The service loads fill the list without notifying; the settled start-up does, once.
+      this.notifyListeners();
+      this.startPeriodicUpdatesForActiveItems();
+    });
   }
 
   /** Every loaded item. Each change builds a new array, so holders can tell changes by identity. */
