@@ -1,5 +1,6 @@
 import { createAppLinks } from './appLinks';
 import { createBackgroundDownloads } from './downloads';
+import { createExternalApps } from './externalApps';
 import { createFileParts } from './files';
 import { createFolderPicker } from './folderPicker';
 import { createIncomingShares } from './incomingShares';
@@ -25,6 +26,7 @@ export function installDevicePlatform(): PlatformFacilities {
     incomingShares: createIncomingShares(),
     appLinks: createAppLinks(),
     sharedFiles: createSharedFileReader(),
+    externalApps: createExternalApps(),
   };
   installPlatform(facilities);
   return facilities;

@@ -1,5 +1,6 @@
 import type { AppLinks } from './appLinks/types';
 import type { BackgroundDownloads } from './downloads/types';
+import type { ExternalApps } from './externalApps/types';
 import type { FileParts } from './files/types';
 import type { FolderPicker } from './folderPicker/types';
 import type { IncomingShares } from './incomingShares/types';
@@ -26,6 +27,7 @@ export interface PlatformFacilities {
   incomingShares: IncomingShares;
   appLinks: AppLinks;
   sharedFiles: SharedFileReader;
+  externalApps: ExternalApps;
 }
 
 let installed: PlatformFacilities | undefined;

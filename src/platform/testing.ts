@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { initSettings } from '../services/settings';
 import { FakeAppLinks } from './appLinks/appLinks.fake';
 import { FakeDownloads } from './downloads/downloads.fake';
+import { FakeExternalApps } from './externalApps/externalApps.fake';
 import { createNodeFileParts } from './files/files.node';
 import { FakeFolderPicker } from './folderPicker/folderPicker.fake';
 import { FakeIncomingShares } from './incomingShares/incomingShares.fake';
@@ -26,6 +27,7 @@ export type TestPlatform = {
   incomingShares: FakeIncomingShares;
   appLinks: FakeAppLinks;
   sharedFiles: FakeSharedFiles;
+  externalApps: FakeExternalApps;
   facilities: PlatformFacilities;
 };
 
@@ -45,6 +47,7 @@ export async function installTestPlatform(
   const incomingShares = new FakeIncomingShares();
   const appLinks = new FakeAppLinks();
   const sharedFiles = new FakeSharedFiles();
+  const externalApps = new FakeExternalApps();
   const facilities: PlatformFacilities = {
     secureStore,
     preferences,
@@ -57,6 +60,7 @@ export async function installTestPlatform(
     incomingShares,
     appLinks,
     sharedFiles,
+    externalApps,
   };
   installPlatform(facilities);
   await initSettings(preferences);
@@ -70,6 +74,7 @@ export async function installTestPlatform(
     incomingShares,
     appLinks,
     sharedFiles,
+    externalApps,
     facilities,
   };
 }
