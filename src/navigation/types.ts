@@ -19,4 +19,6 @@ export type HomeStackParamList = {
   AddUsenetSearchTab: undefined;
   JobsStatusPage: undefined;
   DownloadableItemDetailScreen: { item: DownloadableItem };
+  DetailsPage: { name: string; type: string; id: string };
+  VideoPlayerScreen: { url: string };
 };

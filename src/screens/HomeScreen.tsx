@@ -15,6 +15,8 @@ import { buildThemes, pickTheme, themeModeOf } from '../theme/appThemes';
 import { systemSchemes } from '../theme/systemSchemes';
 import { MyHomePage } from './MyHomePage';
 import { UpcomingPagePlaceholder } from './UpcomingPagePlaceholder';
+import { DetailsPage } from './watch/DetailsPage';
+import { VideoPlayerScreen } from './watch/VideoPlayerScreen';
 
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
 
@@ -59,6 +61,8 @@ export function HomeScreen() {
           {UPCOMING_PAGES.map((name) => (
             <HomeStack.Screen key={name} name={name} component={UpcomingPagePlaceholder} />
           ))}
+          <HomeStack.Screen name="DetailsPage" component={DetailsPage} />
+          <HomeStack.Screen name="VideoPlayerScreen" component={VideoPlayerScreen} />
         </HomeStack.Navigator>
       </OverlayProviders>
     </PaperProvider>
