@@ -32,7 +32,7 @@ export type RenderOptions = {
    */
   shell?: 'screen' | 'app';
   /** Prepares the platform fakes before the first render (e.g. the share that starts the app). */
-  beforeRender?: (platform: TestPlatform) => void;
+  beforeRender?: (platform: TestPlatform, fakes: { torbox: FakeTorbox; catalogue: FakeCatalogue }) => void;
 };
 
 export type Rendered = RenderResult & {
@@ -80,7 +80,7 @@ export async function renderWithProviders(ui: ReactElement, options: RenderOptio
   });
   await torboxApi.init();
   const services = new AppServices(prefsService, secureStorageService, torboxApi);
-  options.beforeRender?.(platform);
+  options.beforeRender?.(platform, { torbox, catalogue });
 
   const content =
     options.shell === 'app' ? (

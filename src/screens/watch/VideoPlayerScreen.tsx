@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect, useRef, type ComponentProps, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -20,6 +20,9 @@ export function VideoPlayerScreen({ route, navigation }: Props) {
     created.loop = false;
   });
   const viewRef = useRef<FullscreenHandle | null>(null);
+  const attachView = useCallback((view: unknown) => {
+    viewRef.current = isFullscreenHandle(view) ? view : null;
+  }, []);
 
   useEffect(() => {
     let isShown = true;
@@ -45,7 +48,7 @@ export function VideoPlayerScreen({ route, navigation }: Props) {
         <Appbar.Content title="Video Player" />
       </Appbar.Header>
       <View style={styles.body}>
-        <VideoView {...videoViewProps(viewRef, player)} />
+        <VideoView ref={attachView} {...videoViewProps(player)} />
       </View>
     </View>
   );
@@ -57,15 +60,15 @@ const styles = StyleSheet.create({
   video: { width: '100%', aspectRatio: 16 / 9 },
 });
 
+function isFullscreenHandle(view: unknown): view is FullscreenHandle {
+  return typeof view === 'object' && view !== null && typeof (view as FullscreenHandle).enterFullscreen === 'function';
+}
+
 // expo-video types its view differently per platform (a class on Android, a forwardRef over
-// its own web player class in the browser); both accept the hook's player and a ref with
-// enterFullscreen, so the props are assembled once here for either typing.
-function videoViewProps(
-  ref: RefObject<FullscreenHandle | null>,
-  player: ReturnType<typeof useVideoPlayer>,
-): ComponentProps<typeof VideoView> {
+// its own web player class in the browser); both accept the hook's player, so the props are
+// assembled once here for either typing.
+function videoViewProps(player: ReturnType<typeof useVideoPlayer>): ComponentProps<typeof VideoView> {
   const props = {
-    ref,
     player,
     nativeControls: true,
     contentFit: 'contain',
