@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { createFakeCatalogue, type FakeCatalogue } from '../fakes/catalogue';
 import { createFakeTorbox, type FakeTorbox, type FakeTorboxOptions } from '../fakes/torbox';
 import { launchBrowser, routeOutsideHosts } from './browser';
 import { serveStatic, type StaticServer } from './staticServer';
@@ -10,7 +11,7 @@ import { serveStatic, type StaticServer } from './staticServer';
 export const WEB_BUILD = join(__dirname, '..', 'dist', 'web');
 export const ARTIFACTS = join(__dirname, 'artifacts');
 
-export type AppSession = { page: Page; context: BrowserContext; fake: FakeTorbox };
+export type AppSession = { page: Page; context: BrowserContext; fake: FakeTorbox; catalogue: FakeCatalogue };
 
 /**
  * One browser and one server for a test file; every test gets a fresh context
@@ -45,11 +46,15 @@ export function setUpApp() {
       const context = await browser.newContext({ viewport: { width: 412, height: 880 } });
       contexts.push(context);
       await context.grantPermissions(['notifications'], { origin: server.url });
-      await routeOutsideHosts(context, server.url, fake.handle);
+      // The catalogue and stream add-on hosts are answered by their own fake, the rest by TorBox's.
+      const catalogue = createFakeCatalogue({ apiKey: fake.config.apiKey });
+      await routeOutsideHosts(context, server.url, (request) =>
+        catalogue.owns(request.url) ? catalogue.handle(request) : fake.handle(request),
+      );
       const page = await context.newPage();
       page.setDefaultTimeout(15_000);
       await page.goto(server.url);
-      return { page, context, fake };
+      return { page, context, fake, catalogue };
     },
     get url(): string {
       if (!server) throw new Error('server not started');
