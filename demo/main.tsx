@@ -1,5 +1,6 @@
 // Demo entry: the real app, with a fake TorBox answering inside the page so the
 // app can be tried without an account. Only demo builds resolve this module.
+import { createFakeCatalogue } from '../fakes/catalogue';
 import { createFakeTorbox, makeRealisticLibrary } from '../fakes/torbox';
 import { platform } from '../src/platform/registry';
 import { main as startApp } from '../src/main';
@@ -11,6 +12,9 @@ export const DEMO_API_KEY = 'demo-key';
 
 const fake = createFakeTorbox({ apiKey: DEMO_API_KEY, library: makeRealisticLibrary({ now: new Date() }) });
 fake.install(globalThis);
+// The Watch section's catalogue and add-on; its stream links lead to a host that does not exist,
+// so playing in the demo opens a tab that reaches nothing real.
+createFakeCatalogue({ apiKey: DEMO_API_KEY, resolveBaseUrl: 'https://streams.fake-catalogue.test' }).install(globalThis);
 
 export async function main(): Promise<void> {
   await startApp(async () => {

@@ -30,7 +30,9 @@ describe('watch', () => {
     const { page, context, catalogue } = await openWatch();
     await page.getByText('Press enter to search').first().waitFor();
 
-    await search(page, 'open movie');
+    await search(page, 'e');
+    await page.getByLabel('Tears of Steel').waitFor();
+    await screenshot(page, 'watch-grid');
     await page.getByRole('tab', { name: 'Series' }).click();
     await page.getByLabel('Open Movie Shorts').click();
     await screenshot(page, 'watch-series');

@@ -6,6 +6,8 @@ import { defaultTitles, streamsFor, type FakeStream, type FakeTitle } from './ti
 
 export const DEFAULT_CINEMETA_BASE_URL = 'https://v3-cinemeta.strem.io';
 export const DEFAULT_TORRENTIO_BASE_URL = 'https://torrentio.strem.fun';
+/** Where the fake titles' posters and backgrounds live. */
+export const FAKE_IMAGES_BASE_URL = 'https://images.fake-catalogue.test';
 
 export type FakeCatalogueOptions = {
   cinemetaBaseUrl?: string;
@@ -13,9 +15,11 @@ export type FakeCatalogueOptions = {
   /** The TorBox key the add-on accepts in its options. */
   apiKey?: string;
   titles?: FakeTitle[];
+  /** Where the stream URLs point; the add-on's own base (and this fake) unless given. */
+  resolveBaseUrl?: string;
 };
 
-export type CatalogueService = 'cinemeta' | 'torrentio';
+export type CatalogueService = 'cinemeta' | 'torrentio' | 'images';
 
 export type LoggedCatalogueRequest = {
   service: CatalogueService;
@@ -45,11 +49,25 @@ function decode(text: string): string {
   }
 }
 
+/** A plain picture named after its file, so posters and backgrounds load in a browser. */
+function picture(path: string): Response {
+  const [kind, file = ''] = path.split('/');
+  const label = file.replace(/\.jpg$/, '').replace(/-/g, ' ').replace(/[<>&"]/g, '');
+  const [width, height] = kind === 'background' ? [800, 450] : [280, 400];
+  const hue = [...label].reduce((sum, ch) => sum + ch.charCodeAt(0), 0) % 360;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+    `<rect width="100%" height="100%" fill="hsl(${hue},45%,40%)"/>` +
+    `<text x="50%" y="50%" fill="white" font-family="sans-serif" font-size="28" text-anchor="middle">${label}</text></svg>`;
+  return new Response(svg, { status: 200, headers: { 'content-type': 'image/svg+xml' } });
+}
+
 export class FakeCatalogue {
   readonly cinemetaBaseUrl: string;
   readonly torrentioBaseUrl: string;
   readonly apiKey: string;
   readonly titles: FakeTitle[];
+  readonly resolveBaseUrl: string;
   /** Streams by id; an id without an entry gets three generated streams. */
   readonly streams = new Map<string, FakeStream[]>();
   readonly log: LoggedCatalogueRequest[] = [];
@@ -61,12 +79,14 @@ export class FakeCatalogue {
     this.torrentioBaseUrl = (options.torrentioBaseUrl ?? DEFAULT_TORRENTIO_BASE_URL).replace(/\/+$/, '');
     this.apiKey = options.apiKey ?? 'fake-torbox-key-for-tests';
     this.titles = options.titles ?? defaultTitles();
+    this.resolveBaseUrl = (options.resolveBaseUrl ?? this.torrentioBaseUrl).replace(/\/+$/, '');
   }
 
   locate(url: string): Located | undefined {
     for (const [service, base] of [
       ['cinemeta', this.cinemetaBaseUrl],
       ['torrentio', this.torrentioBaseUrl],
+      ['images', FAKE_IMAGES_BASE_URL],
     ] as const) {
       if (url === base || url.startsWith(`${base}/`)) return { service, path: url.slice(base.length + 1).split('?')[0] };
     }
@@ -102,6 +122,7 @@ export class FakeCatalogue {
     if (failure?.kind === 'slow') await wait(failure.ms, request.signal);
     if (request.signal.aborted) throw request.signal.reason ?? new DOMException('This operation was aborted', 'AbortError');
 
+    if (target.service === 'images') return picture(path);
     return target.service === 'cinemeta' ? this.catalogue(path) : this.addOn(path, entry);
   };
 
@@ -140,7 +161,7 @@ export class FakeCatalogue {
     entry.options = options;
     if (options.torbox !== this.apiKey) return json({ streams: [], error: 'invalid key' });
     const id = match[3];
-    return json({ streams: this.streams.get(id) ?? streamsFor(this.torrentioBaseUrl, id, this.apiKey), cacheMaxAge: 3600 });
+    return json({ streams: this.streams.get(id) ?? streamsFor(this.resolveBaseUrl, id, this.apiKey), cacheMaxAge: 3600 });
   }
 
   /** Routes `target.fetch` requests for the fake's hosts to the fake; others pass through. */

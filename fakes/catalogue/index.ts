@@ -2,6 +2,7 @@ export {
   createFakeCatalogue,
   DEFAULT_CINEMETA_BASE_URL,
   DEFAULT_TORRENTIO_BASE_URL,
+  FAKE_IMAGES_BASE_URL,
   FakeCatalogue,
   type CatalogueService,
   type FakeCatalogueOptions,

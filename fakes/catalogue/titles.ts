@@ -12,8 +12,9 @@ export type FakeTitle = {
 
 export type FakeStream = FakeJson & { name: string; title: string; url?: string | null };
 
-const POSTER = (slug: string) => `https://images.fake-catalogue.test/poster/${slug}.jpg`;
-const BACKGROUND = (slug: string) => `https://images.fake-catalogue.test/background/${slug}.jpg`;
+const IMAGES = 'https://images.fake-catalogue.test';
+const POSTER = (slug: string) => `${IMAGES}/poster/${slug}.jpg`;
+const BACKGROUND = (slug: string) => `${IMAGES}/background/${slug}.jpg`;
 
 export function film(id: string, name: string, extra: FakeJson = {}): FakeTitle {
   const slug = name.toLowerCase().replace(/\s+/g, '-');

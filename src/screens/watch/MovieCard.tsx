@@ -15,6 +15,7 @@ export const MovieCard = memo(function MovieCard({ name, poster, onTap }: Props)
   return (
     <Card
       elevation={3}
+      contentStyle={styles.fill}
       style={[styles.card, { backgroundColor: theme.colors.secondaryContainer ?? theme.colors.secondary }]}
     >
       <TouchableRipple
@@ -54,6 +55,7 @@ export const MovieCard = memo(function MovieCard({ name, poster, onTap }: Props)
 
 const styles = StyleSheet.create({
   card: { borderRadius: 4, marginVertical: 8, marginHorizontal: 0, flex: 1 },
+  fill: { flex: 1 },
   ripple: { borderRadius: 4, flex: 1 },
   column: { flex: 1, alignItems: 'stretch' },
   poster: { flex: 1, alignItems: 'center', justifyContent: 'center' },
