@@ -81,4 +81,27 @@ describe('watch', () => {
     await page.getByLabel('Sintel').waitFor();
     expect(await page.getByTestId('watch-search-field').inputValue()).toBe('');
   });
+
+  it('plays in the in-app player, a video element, when the setting is on', async () => {
+    const { page, context } = await openWatch();
+    // The settings are read at start: store the choice, then start again.
+    await page.evaluate(() => localStorage.setItem('pref:key-use-internal-video-player', 'true'));
+    await page.reload();
+    await page.getByRole('tab', { name: 'Watch' }).click();
+    await search(page, 'tears');
+    await page.getByLabel('Tears of Steel').click();
+    let openedTab = false;
+    context.on('page', () => {
+      openedTab = true;
+    });
+    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByText('Video Player').waitFor();
+    const video = page.locator('video');
+    await video.waitFor({ state: 'attached' });
+    expect(await video.evaluate((node) => (node as HTMLVideoElement).currentSrc || node.getAttribute('src'))).toMatch(
+      /\/tt2285752\/4k\/video\.mkv$/,
+    );
+    await screenshot(page, 'watch-player');
+    expect(openedTab).toBe(false);
+  });
 });

@@ -20,7 +20,6 @@ export function SearchBar({ onSearch }: Props) {
         if (text !== '') onSearch(text);
       }}
       autoCorrect
-      autoComplete="off"
       keyboardType="default"
       returnKeyType="search"
       submitBehavior="blurAndSubmit"
