@@ -1,10 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppServices } from '../../components/AppServices';
+import { materialIcon } from '../../components/materialIcon';
 import { ModalBottomSheet } from '../../components/ModalBottomSheet';
 import { cinemetaBaseUrl } from '../../config';
 import type { HomeStackParamList } from '../../navigation/types';
@@ -137,6 +138,16 @@ export function DetailsPage({ route, navigation }: Props) {
         </Appbar.Header>
       ) : null}
       {body}
+      {isMovie ? null : (
+        // A series has no app bar; the browser build has no system back, so the way back floats here.
+        <IconButton
+          icon={materialIcon('arrow-back')}
+          mode="contained-tonal"
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Back"
+          style={[styles.floatingBack, { top: insets.top + 4 }]}
+        />
+      )}
       <ModalBottomSheet visible={sheet !== undefined} onDismiss={() => setSheet(undefined)} cornerRadius={16}>
         {sheet ? (
           <View style={{ maxHeight: height * 0.7 }}>
@@ -162,5 +173,6 @@ export function DetailsPage({ route, navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  floatingBack: { position: 'absolute', left: 4 },
   overlay: { backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
 });
