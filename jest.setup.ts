@@ -26,3 +26,33 @@ jest.mock('expo-intent-launcher', () => ({
   },
   ResultCode: { Success: -1, Canceled: 0, FirstUser: 1 },
 }));
+
+// expo-video throws at import under Jest. The stand-in player records what the page asks of it
+// and is released when its component unmounts, as the real hook does.
+jest.mock('expo-video', () => {
+  const { createElement, forwardRef, useEffect, useImperativeHandle, useState } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const players: Record<string, unknown>[] = [];
+  const useVideoPlayer = (source: unknown, setup?: (player: Record<string, unknown>) => void) => {
+    const [player] = useState(() => {
+      const created: Record<string, unknown> = {
+        source,
+        loop: true,
+        play: jest.fn(),
+        pause: jest.fn(),
+        release: jest.fn(),
+      };
+      setup?.(created);
+      players.push(created);
+      return created;
+    });
+    useEffect(() => () => (player.release as () => void)(), [player]);
+    return player;
+  };
+  const enterFullscreen = jest.fn(async () => undefined);
+  const VideoView = forwardRef(function VideoView(props: Record<string, unknown>, ref) {
+    useImperativeHandle(ref, () => ({ enterFullscreen, exitFullscreen: jest.fn(async () => undefined) }));
+    return createElement(View, props);
+  });
+  return { useVideoPlayer, VideoView, __players: players, __enterFullscreen: enterFullscreen };
+});

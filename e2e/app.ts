@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { createFakeCatalogue, type FakeCatalogue } from '../fakes/catalogue';
 import { createFakeTorbox, type FakeTorbox, type FakeTorboxOptions } from '../fakes/torbox';
 import { launchBrowser, routeOutsideHosts, type FetchHandler } from './browser';
 import { serveStatic, type StaticServer } from './staticServer';
@@ -10,7 +11,7 @@ import { serveStatic, type StaticServer } from './staticServer';
 export const WEB_BUILD = join(__dirname, '..', 'dist', 'web');
 export const ARTIFACTS = join(__dirname, 'artifacts');
 
-export type AppSession = { page: Page; context: BrowserContext; fake: FakeTorbox };
+export type AppSession = { page: Page; context: BrowserContext; fake: FakeTorbox; catalogue: FakeCatalogue };
 
 export type OpenHooks = {
   /** Answers outside requests instead of the fake itself (to stall some of them, say). */
@@ -52,12 +53,17 @@ export function setUpApp() {
       const context = await browser.newContext({ viewport: { width: 412, height: 880 } });
       contexts.push(context);
       await context.grantPermissions(['notifications'], { origin: server.url });
-      await routeOutsideHosts(context, server.url, hooks.handler?.(fake) ?? fake.handle);
+      // The catalogue and stream add-on hosts are answered by their own fake, the rest by TorBox's.
+      const catalogue = createFakeCatalogue({ apiKey: fake.config.apiKey });
+      const torbox = hooks.handler?.(fake) ?? fake.handle;
+      await routeOutsideHosts(context, server.url, (request) =>
+        catalogue.owns(request.url) ? catalogue.handle(request) : torbox(request),
+      );
       const page = await context.newPage();
       page.setDefaultTimeout(15_000);
       await hooks.beforeLoad?.(page);
       await page.goto(server.url);
-      return { page, context, fake };
+      return { page, context, fake, catalogue };
     },
     get url(): string {
       if (!server) throw new Error('server not started');

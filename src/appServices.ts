@@ -3,6 +3,12 @@ import type { SecureStorageService } from './services/secureStorageService';
 import type { SharedPrefsService } from './services/sharedPrefsService';
 import type { TorboxAPI } from './services/torboxApi';
 import { UpdateService } from './services/updateService';
+import { cinemetaBaseUrl, torrentioBaseUrl } from './config';
+import { StremioRequests } from './services/watch/stremioRequests';
+import { TorrentioAPI } from './services/watch/torrentioApi';
+
+/** The Watch section's clients; start-up makes them, a test may leave them to be built on lookup. */
+export type WatchServices = { stremioRequests: StremioRequests; torrentioApi: TorrentioAPI };
 
 /**
  * The long-lived objects every screen may look up. Lazy ones are built on
@@ -11,12 +17,16 @@ import { UpdateService } from './services/updateService';
 export class AppServices {
   private _appState: AppState | undefined;
   private _updateService: UpdateService | undefined;
+  private _watch: WatchServices | undefined;
 
   constructor(
     readonly prefsService: SharedPrefsService,
     readonly secureStorageService: SecureStorageService,
     readonly torboxApi: TorboxAPI,
-  ) {}
+    watch?: WatchServices,
+  ) {
+    this._watch = watch;
+  }
 
   /** Created on first lookup, which also starts its one store check. */
   get appState(): AppState {
@@ -31,5 +41,23 @@ export class AppServices {
   get updateService(): UpdateService {
     this._updateService ??= new UpdateService(this.torboxApi);
     return this._updateService;
+  }
+
+  private get watch(): WatchServices {
+    this._watch ??= {
+      stremioRequests: new StremioRequests(cinemetaBaseUrl),
+      torrentioApi: new TorrentioAPI(this.secureStorageService, torrentioBaseUrl),
+    };
+    return this._watch;
+  }
+
+  /** The catalogue search, kept for the whole process so the last hits stay. */
+  get stremioRequests(): StremioRequests {
+    return this.watch.stremioRequests;
+  }
+
+  /** The stream add-on client. */
+  get torrentioApi(): TorrentioAPI {
+    return this.watch.torrentioApi;
   }
 }

@@ -8,6 +8,9 @@ import { initSettings } from './services/settings';
 import { SharedPrefsService } from './services/sharedPrefsService';
 import { TorboxAPI } from './services/torboxApi';
 import { TorboxCacheHttpClient } from './services/torboxCacheHttpClient';
+import { cinemetaBaseUrl, torrentioBaseUrl } from './config';
+import { StremioRequests } from './services/watch/stremioRequests';
+import { TorrentioAPI } from './services/watch/torrentioApi';
 
 export type StartedApp = {
   services: AppServices;
@@ -38,9 +41,13 @@ export async function startUp(): Promise<StartedApp> {
   );
   await torboxApi.init();
   DownloadableItem.apiService = torboxApi;
+  const watch = {
+    stremioRequests: new StremioRequests(cinemetaBaseUrl),
+    torrentioApi: new TorrentioAPI(secureStorageService, torrentioBaseUrl),
+  };
   await configureDownloadNotifications();
 
-  const services = new AppServices(prefsService, secureStorageService, torboxApi);
+  const services = new AppServices(prefsService, secureStorageService, torboxApi, watch);
   return {
     services,
     isFirstRun: isFirstRunText === undefined,

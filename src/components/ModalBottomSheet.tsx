@@ -7,11 +7,13 @@ type Props = {
   visible: boolean;
   onDismiss: () => void;
   title?: string;
+  /** Radius of the two top corners; 28 unless a sheet asks for another. */
+  cornerRadius?: number;
   children: ReactNode;
 };
 
 /** A modal sheet anchored to the bottom edge; tapping outside or back dismisses it. */
-export function ModalBottomSheet({ visible, onDismiss, title, children }: Props) {
+export function ModalBottomSheet({ visible, onDismiss, title, cornerRadius, children }: Props) {
   const theme = useTheme();
   const { bottom } = useSafeAreaInsets();
   return (
@@ -23,6 +25,7 @@ export function ModalBottomSheet({ visible, onDismiss, title, children }: Props)
         contentContainerStyle={[
           styles.sheet,
           { backgroundColor: theme.colors.surface, paddingBottom: bottom + 16 },
+          cornerRadius !== undefined ? { borderTopLeftRadius: cornerRadius, borderTopRightRadius: cornerRadius } : null,
         ]}
       >
         {title ? (

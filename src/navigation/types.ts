@@ -20,4 +20,6 @@ export type HomeStackParamList = {
   JobsStatusPage: undefined;
   /** Plain values: the screen reads the live item from the library. */
   DownloadableItemDetailScreen: { kind: ItemKind; id: number };
+  DetailsPage: { name: string; type: string; id: string };
+  VideoPlayerScreen: { url: string };
 };

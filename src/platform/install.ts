@@ -1,6 +1,7 @@
 import { createAppLinks } from './appLinks';
 import { createDocumentPicker } from './documentPicker';
 import { createBackgroundDownloads } from './downloads';
+import { createExternalApps } from './externalApps';
 import { createFileParts } from './files';
 import { createFolderPicker } from './folderPicker';
 import { createIncomingShares } from './incomingShares';
@@ -27,6 +28,7 @@ export function installDevicePlatform(): PlatformFacilities {
     appLinks: createAppLinks(),
     sharedFiles: createSharedFileReader(),
     documentPicker: createDocumentPicker(),
+    externalApps: createExternalApps(),
   };
   installPlatform(facilities);
   return facilities;

@@ -1,6 +1,7 @@
 import type { AppLinks } from './appLinks/types';
 import type { BackgroundDownloads } from './downloads/types';
 import type { DocumentPicker } from './documentPicker/types';
+import type { ExternalApps } from './externalApps/types';
 import type { FileParts } from './files/types';
 import type { FolderPicker } from './folderPicker/types';
 import type { IncomingShares } from './incomingShares/types';
@@ -28,6 +29,7 @@ export interface PlatformFacilities {
   appLinks: AppLinks;
   sharedFiles: SharedFileReader;
   documentPicker: DocumentPicker;
+  externalApps: ExternalApps;
 }
 
 let installed: PlatformFacilities | undefined;

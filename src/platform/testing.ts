@@ -6,6 +6,7 @@ import { initSettings } from '../services/settings';
 import { FakeAppLinks } from './appLinks/appLinks.fake';
 import { FakeDocumentPicker } from './documentPicker/documentPicker.fake';
 import { FakeDownloads } from './downloads/downloads.fake';
+import { FakeExternalApps } from './externalApps/externalApps.fake';
 import { createNodeFileParts } from './files/files.node';
 import { FakeFolderPicker } from './folderPicker/folderPicker.fake';
 import { FakeIncomingShares } from './incomingShares/incomingShares.fake';
@@ -28,6 +29,7 @@ export type TestPlatform = {
   appLinks: FakeAppLinks;
   sharedFiles: FakeSharedFiles;
   documentPicker: FakeDocumentPicker;
+  externalApps: FakeExternalApps;
   facilities: PlatformFacilities;
 };
 
@@ -48,6 +50,7 @@ export async function installTestPlatform(
   const appLinks = new FakeAppLinks();
   const sharedFiles = new FakeSharedFiles();
   const documentPicker = new FakeDocumentPicker();
+  const externalApps = new FakeExternalApps();
   const facilities: PlatformFacilities = {
     secureStore,
     preferences,
@@ -61,6 +64,7 @@ export async function installTestPlatform(
     appLinks,
     sharedFiles,
     documentPicker,
+    externalApps,
   };
   installPlatform(facilities);
   await initSettings(preferences);
@@ -75,6 +79,7 @@ export async function installTestPlatform(
     appLinks,
     sharedFiles,
     documentPicker,
+    externalApps,
     facilities,
   };
 }

@@ -23,6 +23,8 @@ import { DownloadableItemDetailScreen } from './detail/DownloadableItemDetailScr
 import { JobsStatusPage } from './jobs/JobsStatusPage';
 import { LiveLibraryProvider } from './library/LiveLibraryContext';
 import { MyHomePage } from './MyHomePage';
+import { DetailsPage } from './watch/DetailsPage';
+import { VideoPlayerScreen } from './watch/VideoPlayerScreen';
 
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
 
@@ -64,6 +66,8 @@ export function HomeScreen() {
           <HomeStack.Screen name="AddUsenetSearchTab" component={AddUsenetSearchTab} />
           <HomeStack.Screen name="JobsStatusPage" component={JobsStatusPage} />
           <HomeStack.Screen name="DownloadableItemDetailScreen" component={DownloadableItemDetailScreen} />
+          <HomeStack.Screen name="DetailsPage" component={DetailsPage} />
+          <HomeStack.Screen name="VideoPlayerScreen" component={VideoPlayerScreen} />
         </HomeStack.Navigator>
       </OverlayProviders>
     </PaperProvider>

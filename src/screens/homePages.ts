@@ -4,7 +4,7 @@ import type { IconSource } from 'react-native-paper/lib/typescript/components/Ic
 import { communityIcon, materialIcon } from '../components/materialIcon';
 import { DownloadsPage } from './library/DownloadsPage';
 import { SettingsPagePlaceholder } from './SettingsPagePlaceholder';
-import { WatchPagePlaceholder } from './WatchPagePlaceholder';
+import { WatchPage } from './watch/WatchPage';
 
 /** A top-level page of the bottom navigation. */
 export type HomePage = {
@@ -20,7 +20,7 @@ let pages: readonly HomePage[] | undefined;
 export function _pages(): readonly HomePage[] {
   pages ??= [
     { key: 'library', title: 'Library', icon: communityIcon('library-outline'), component: DownloadsPage },
-    { key: 'watch', title: 'Watch', icon: materialIcon('play-arrow'), component: WatchPagePlaceholder },
+    { key: 'watch', title: 'Watch', icon: materialIcon('play-arrow'), component: WatchPage },
     { key: 'more', title: 'More', icon: materialIcon('settings'), component: SettingsPagePlaceholder },
   ];
   return pages;

@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createFakeCatalogue, type FakeCatalogue, type FakeCatalogueOptions } from '../../fakes/catalogue';
 import { createFakeTorbox, type FakeTorbox, type FakeTorboxOptions } from '../../fakes/torbox';
 import { AppServices } from '../appServices';
 import { AppServicesProvider } from '../components/AppServices';
@@ -22,6 +23,8 @@ export type RenderOptions = {
   /** Stored before the client starts; defaults to the key the fake service accepts, null for none. */
   apiKey?: string | null;
   torbox?: FakeTorboxOptions;
+  /** The fake catalogue and stream add-on answering the Watch section's outside hosts. */
+  catalogue?: FakeCatalogueOptions;
   /**
    * "screen" (default) wraps `ui` in the theme, snack bars, dialogs and a
    * one-page navigation stack; "app" only provides the shared objects, for a
@@ -29,13 +32,14 @@ export type RenderOptions = {
    */
   shell?: 'screen' | 'app';
   /** Prepares the platform fakes before the first render (e.g. the share that starts the app). */
-  beforeRender?: (platform: TestPlatform) => void;
+  beforeRender?: (platform: TestPlatform, fakes: { torbox: FakeTorbox; catalogue: FakeCatalogue }) => void;
 };
 
 export type Rendered = RenderResult & {
   services: AppServices;
   platform: TestPlatform;
   torbox: FakeTorbox;
+  catalogue: FakeCatalogue;
 };
 
 const TEST_METRICS = {
@@ -45,7 +49,7 @@ const TEST_METRICS = {
 
 const TestStack = createNativeStackNavigator();
 
-const installedFakes: FakeTorbox[] = [];
+const installedFakes: { uninstall(): void }[] = [];
 afterEach(() => {
   installedFakes.splice(0).forEach((fake) => fake.uninstall());
 });
@@ -59,6 +63,10 @@ export async function renderWithProviders(ui: ReactElement, options: RenderOptio
   const torbox = createFakeTorbox(options.torbox);
   torbox.install();
   installedFakes.push(torbox);
+  const catalogue = createFakeCatalogue({ apiKey: torbox.config.apiKey, ...options.catalogue });
+  catalogue.install();
+  // Uninstalled first: each put back the fetch it found.
+  installedFakes.unshift(catalogue);
 
   const apiKey = options.apiKey === undefined ? torbox.config.apiKey : options.apiKey;
   if (apiKey !== null) platform.secureStore.values.set(SECURE_API_KEY, apiKey);
@@ -72,7 +80,7 @@ export async function renderWithProviders(ui: ReactElement, options: RenderOptio
   });
   await torboxApi.init();
   const services = new AppServices(prefsService, secureStorageService, torboxApi);
-  options.beforeRender?.(platform);
+  options.beforeRender?.(platform, { torbox, catalogue });
 
   const content =
     options.shell === 'app' ? (
@@ -94,5 +102,5 @@ export async function renderWithProviders(ui: ReactElement, options: RenderOptio
       <AppServicesProvider services={services}>{content}</AppServicesProvider>
     </SafeAreaProvider>,
   );
-  return Object.assign(result, { services, platform, torbox });
+  return Object.assign(result, { services, platform, torbox, catalogue });
 }

@@ -1,0 +1,107 @@
+import type { Page } from 'playwright-core';
+
+import { DEFAULT_FAKE_API_KEY } from '../fakes/torbox';
+import { SERIES_ID } from '../fakes/catalogue';
+import { screenshot, setUpApp, type AppSession } from './app';
+
+const app = setUpApp();
+
+async function openWatch(): Promise<AppSession> {
+  const session = await app.open();
+  const { page } = session;
+  await page.getByLabel('API Key').fill(DEFAULT_FAKE_API_KEY);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByText('Storage Access').waitFor();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByTestId('downloads-page').waitFor();
+  await page.getByRole('tab', { name: 'Watch' }).click();
+  await page.getByTestId('watch-page').waitFor();
+  return session;
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  const field = page.getByTestId('watch-search-field');
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+describe('watch', () => {
+  it('searches, opens a series, switches seasons, chooses a stream and plays it in a new tab', async () => {
+    const { page, context, catalogue } = await openWatch();
+    await page.getByText('Press enter to search').first().waitFor();
+
+    await search(page, 'e');
+    await page.getByLabel('Tears of Steel').waitFor();
+    await screenshot(page, 'watch-grid');
+    await page.getByRole('tab', { name: 'Series' }).click();
+    await page.getByLabel('Open Movie Shorts').click();
+    await screenshot(page, 'watch-series');
+
+    await page.getByRole('tab', { name: 'Season 1' }).waitFor();
+    await page.getByText('E1: The Rabbit').waitFor();
+    await page.getByRole('tab', { name: 'Season 2' }).click();
+    await page.getByText('E2: The Llama').waitFor();
+    await page.getByText('E1: The Rabbit').waitFor({ state: 'detached' });
+
+    await page.getByLabel('Choose a stream for episode 2').click();
+    await page.getByText('Choose video quality:').waitFor();
+    await screenshot(page, 'watch-streams');
+    await page.getByTestId('stream-1').click();
+    await page.getByText('Choose video quality:').waitFor({ state: 'detached' });
+
+    const opened = context.waitForEvent('page');
+    await page.getByTestId(`episode-${SERIES_ID}:2:2`).click();
+    const tab = await opened;
+    // The tab is observed, not followed: only its address matters here.
+    expect(tab.url()).toMatch(new RegExp(`/resolve/torbox/.+/${encodeURIComponent(`${SERIES_ID}:2:2`)}/1080p/video\\.mkv$`));
+    await tab.close();
+
+    const streamRequests = catalogue.requests('torrentio').filter((r) => r.path.includes('/stream/'));
+    expect(streamRequests).toHaveLength(1);
+    expect(streamRequests[0].path).toMatch(new RegExp(`/stream/series/${SERIES_ID}:2:2\\.json$`));
+    expect(streamRequests[0].options?.torbox).toBe(DEFAULT_FAKE_API_KEY);
+    // The key travels only in the add-on's address, never onto the page.
+    expect(await page.locator('body').innerText()).not.toContain(DEFAULT_FAKE_API_KEY);
+  });
+
+  it('plays a film with "Play" and keeps the last hits when the page is shown again', async () => {
+    const { page, context } = await openWatch();
+    await search(page, 'sintel');
+    await page.getByLabel('Sintel').click();
+    await page.getByText('Sintel, an open film.').waitFor();
+    const opened = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Play' }).click();
+    const tab = await opened;
+    expect(tab.url()).toMatch(/\/tt1727587\/4k\/video\.mkv$/);
+    await tab.close();
+
+    await page.getByLabel('Back').click();
+    await page.getByRole('tab', { name: 'Library' }).click();
+    await page.getByRole('tab', { name: 'Watch' }).click();
+    await page.getByLabel('Sintel').waitFor();
+    expect(await page.getByTestId('watch-search-field').inputValue()).toBe('');
+  });
+
+  it('plays in the in-app player, a video element, when the setting is on', async () => {
+    const { page, context } = await openWatch();
+    // The settings are read at start: store the choice, then start again.
+    await page.evaluate(() => localStorage.setItem('pref:key-use-internal-video-player', 'true'));
+    await page.reload();
+    await page.getByRole('tab', { name: 'Watch' }).click();
+    await search(page, 'tears');
+    await page.getByLabel('Tears of Steel').click();
+    let openedTab = false;
+    context.on('page', () => {
+      openedTab = true;
+    });
+    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByText('Video Player').waitFor();
+    const video = page.locator('video');
+    await video.waitFor({ state: 'attached' });
+    expect(await video.evaluate((node) => (node as HTMLVideoElement).currentSrc || node.getAttribute('src'))).toMatch(
+      /\/tt2285752\/4k\/video\.mkv$/,
+    );
+    await screenshot(page, 'watch-player');
+    expect(openedTab).toBe(false);
+  });
+});

@@ -1,0 +1,26 @@
+import { createFakeCatalogue, SERIES_ID } from '.';
+
+const fake = createFakeCatalogue({ apiKey: 'k1', resolveBaseUrl: 'https://play.test' });
+const get = async (url: string) => {
+  const response = await fake.handle(new Request(url));
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+};
+
+describe('FakeCatalogue', () => {
+  it('searches by every word of the decoded query, within one catalogue type', async () => {
+    const { body } = await get('https://v3-cinemeta.strem.io/catalog/movie/top/search=steel%20TEARS.json');
+    expect((body.metas as { name: string }[]).map((m) => m.name)).toEqual(['Tears of Steel']);
+    const series = await get('https://v3-cinemeta.strem.io/catalog/movie/top/search=open%20movie.json');
+    expect(series.body.metas).toEqual([]);
+  });
+
+  it('answers the add-on only for its key, with URLs under the resolve base', async () => {
+    const base = 'https://torrentio.strem.fun/providers=yts%7Csort=%7Ctorbox=';
+    const good = await get(`${base}k1/stream/series/${SERIES_ID}:1:2.json`);
+    const streams = good.body.streams as { url: string }[];
+    expect(streams).toHaveLength(3);
+    expect(streams[0].url).toBe(`https://play.test/resolve/torbox/k1/${encodeURIComponent(`${SERIES_ID}:1:2`)}/4k/video.mkv`);
+    expect(fake.requests('torrentio').at(-1)?.options).toEqual({ providers: 'yts', sort: '', torbox: 'k1' });
+    expect((await get(`${base}other/stream/movie/tt1.json`)).body.streams).toEqual([]);
+  });
+});

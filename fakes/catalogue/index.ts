@@ -1,0 +1,11 @@
+export {
+  createFakeCatalogue,
+  DEFAULT_CINEMETA_BASE_URL,
+  DEFAULT_TORRENTIO_BASE_URL,
+  FAKE_IMAGES_BASE_URL,
+  FakeCatalogue,
+  type CatalogueService,
+  type FakeCatalogueOptions,
+  type LoggedCatalogueRequest,
+} from './fakeCatalogue';
+export { defaultTitles, film, series, SERIES_ID, streamsFor, type FakeEpisode, type FakeStream, type FakeTitle } from './titles';

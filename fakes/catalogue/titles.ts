@@ -1,0 +1,105 @@
+// A small catalogue of open films and one series, in the shapes the catalogue and the
+// stream add-on answer with. Only members the app reads, plus a few it must leave alone.
+
+export type FakeJson = Record<string, unknown>;
+
+export type FakeTitle = {
+  /** The catalogue entry of the search answers ("metas"). */
+  entry: FakeJson & { id: string; type: 'movie' | 'series'; name: string };
+  /** The title's full metadata ("meta"); null when the catalogue has none. */
+  meta: FakeJson | null;
+};
+
+export type FakeStream = FakeJson & { name: string; title: string; url?: string | null };
+
+const IMAGES = 'https://images.fake-catalogue.test';
+const POSTER = (slug: string) => `${IMAGES}/poster/${slug}.jpg`;
+const BACKGROUND = (slug: string) => `${IMAGES}/background/${slug}.jpg`;
+
+export function film(id: string, name: string, extra: FakeJson = {}): FakeTitle {
+  const slug = name.toLowerCase().replace(/\s+/g, '-');
+  return {
+    entry: { id, type: 'movie', name, poster: POSTER(slug), releaseInfo: String(extra.year ?? '') },
+    meta: {
+      id,
+      type: 'movie',
+      name,
+      background: BACKGROUND(slug),
+      description: `${name}, an open film.`,
+      imdbRating: '7.1',
+      year: '2008',
+      runtime: '10 min',
+      country: 'Netherlands',
+      cast: ['Voice One', 'Voice Two'],
+      director: ['A. Director'],
+      genre: ['Animation', 'Comedy'],
+      trailers: [{ source: 'aqz-KE-bpKQ', type: 'Trailer' }],
+      ...extra,
+    },
+  };
+}
+
+export type FakeEpisode = { season: number; number: number; name: string; overview?: string };
+
+export function series(id: string, name: string, episodes: readonly FakeEpisode[], extra: FakeJson = {}): FakeTitle {
+  const slug = name.toLowerCase().replace(/\s+/g, '-');
+  return {
+    entry: { id, type: 'series', name, poster: POSTER(slug) },
+    meta: {
+      id,
+      type: 'series',
+      name,
+      background: BACKGROUND(slug),
+      description: `${name}, a series of open shorts.`,
+      year: '2019–',
+      genre: ['Animation'],
+      director: [],
+      videos: episodes.map((e) => ({
+        id: `${id}:${e.season}:${e.number}`,
+        season: e.season,
+        number: e.number,
+        episode: e.number,
+        name: e.name,
+        overview: e.overview ?? `${e.name} (season ${e.season}).`,
+        released: '2019-01-01T00:00:00.000Z',
+      })),
+      ...extra,
+    },
+  };
+}
+
+export const SERIES_ID = 'tt9000100';
+
+/** Films, a series whose seasons come as 1, Specials, 2 in its episode list, and one title without poster. */
+export function defaultTitles(): FakeTitle[] {
+  return [
+    film('tt1254207', 'Big Buck Bunny', { year: '2008' }),
+    film('tt1727587', 'Sintel', { year: '2010', awards: 'Best short, Open Film Festival' }),
+    film('tt2285752', 'Tears of Steel', { year: '2012' }),
+    {
+      ...film('tt9000001', 'Caminandes Llama Drama'),
+      entry: { id: 'tt9000001', type: 'movie', name: 'Caminandes Llama Drama' },
+    },
+    series(SERIES_ID, 'Open Movie Shorts', [
+      { season: 1, number: 1, name: 'The Rabbit' },
+      { season: 1, number: 2, name: 'The Dragon' },
+      { season: 0, number: 1, name: 'Making Of' },
+      { season: 2, number: 1, name: 'The Robot' },
+      { season: 2, number: 2, name: 'The Llama' },
+    ]),
+  ];
+}
+
+/** Three streams for an id, best first, each resolved through the caller's key. */
+export function streamsFor(resolveBaseUrl: string, id: string, apiKey: string): FakeStream[] {
+  const file = id.replace(/[^a-z0-9]+/gi, '.');
+  return [
+    { name: 'Torrentio\n4k', title: `${file}.2160p.WEB-DL.mkv\n👤 40 💾 9.1 GB`, quality: '4k' },
+    { name: 'Torrentio\n1080p', title: `${file}.1080p.BluRay.mkv\n👤 120 💾 2.3 GB`, quality: '1080p' },
+    { name: 'Torrentio\n720p', title: `${file}.720p.WEBRip.mp4\n👤 12 💾 900 MB`, quality: '720p' },
+  ].map(({ quality, ...stream }) => ({
+    ...stream,
+    url: `${resolveBaseUrl}/resolve/torbox/${apiKey}/${encodeURIComponent(id)}/${quality}/video.mkv`,
+    behaviorHints: { bingeGroup: `torrentio|${quality}` },
+  }));
+}

@@ -1,0 +1,18 @@
+import * as IntentLauncher from 'expo-intent-launcher';
+import * as Linking from 'expo-linking';
+
+import type { ExternalApps } from './types';
+
+// Android's ACTION_VIEW; expo-intent-launcher lists only settings actions.
+const ACTION_VIEW = 'android.intent.action.VIEW';
+
+export function createExternalApps(): ExternalApps {
+  return {
+    async viewVideo(url) {
+      await IntentLauncher.startActivityAsync(ACTION_VIEW, { data: url, type: 'video/*' });
+    },
+    async openUrl(url) {
+      await Linking.openURL(url);
+    },
+  };
+}

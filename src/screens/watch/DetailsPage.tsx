@@ -1,0 +1,178 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Appbar, IconButton, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppServices } from '../../components/AppServices';
+import { materialIcon } from '../../components/materialIcon';
+import { ModalBottomSheet } from '../../components/ModalBottomSheet';
+import { cinemetaBaseUrl } from '../../config';
+import type { HomeStackParamList } from '../../navigation/types';
+import { platform } from '../../platform/registry';
+import { SearchType, type CatalogueEntry, type StreamEntry } from '../../services/watch/catalogueTypes';
+import { fetchTitleDetails } from '../../services/watch/titleDetails';
+import { MetaData } from './MetaData';
+import { usePlayURL } from './playback';
+import { QualitySelector } from './QualitySelector';
+import { SeriesDetailBody } from './SeriesDetailBody';
+import { trailerUrl } from './watch.helpers';
+
+type Props = NativeStackScreenProps<HomeStackParamList, 'DetailsPage'>;
+
+type Details =
+  | { state: 'loading' }
+  | { state: 'failed' }
+  | { state: 'loaded'; meta: CatalogueEntry; seasons: ReadonlyMap<number, readonly CatalogueEntry[]> };
+
+type Sheet = { id: string; kind: SearchType };
+
+/** One catalogue title: its metadata, a film's play row or a series' seasons, and stream choice. */
+export function DetailsPage({ route, navigation }: Props) {
+  const { name, type, id } = route.params;
+  const isMovie = type === 'movie';
+  const { torrentioApi } = useAppServices();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const playURL = usePlayURL();
+  const [details, setDetails] = useState<Details>({ state: 'loading' });
+  const [isLoadingStream, setLoadingStream] = useState(false);
+  const [sheet, setSheet] = useState<Sheet | undefined>();
+  // Chosen or fetched streams, kept while the page is open; a choice is reused without a request.
+  const streamChoices = useRef(new Map<string, StreamEntry>());
+  const isShown = useRef(true);
+
+  useEffect(() => {
+    isShown.current = true;
+    let current = true;
+    fetchTitleDetails(cinemetaBaseUrl, type, id).then(
+      ({ meta, seasons }) => {
+        if (current) setDetails(meta === null ? { state: 'failed' } : { state: 'loaded', meta, seasons });
+      },
+      () => {
+        if (current) setDetails({ state: 'failed' });
+      },
+    );
+    return () => {
+      current = false;
+      isShown.current = false;
+    };
+  }, [type, id]);
+
+  const playStream = useCallback(
+    async (streamId: string, kind: SearchType) => {
+      setLoadingStream(true);
+      let url: string | null = null;
+      try {
+        let choice = streamChoices.current.get(streamId);
+        if (!choice) {
+          await torrentioApi.fetchStreamData(streamId, kind);
+          choice = torrentioApi.selectedStreams.get(streamId);
+          if (choice) streamChoices.current.set(streamId, choice);
+        }
+        url = choice && typeof choice.url === 'string' ? choice.url : null;
+      } catch {
+        url = null;
+      }
+      if (!isShown.current) return;
+      playURL(url);
+      setLoadingStream(false);
+    },
+    [torrentioApi, playURL],
+  );
+
+  const playMovie = useCallback((movieId: string) => void playStream(movieId, SearchType.movie), [playStream]);
+  const playEpisode = useCallback((episodeId: string) => void playStream(episodeId, SearchType.tv), [playStream]);
+  const showQualitySelector = useCallback((sheetId: string, kind: SearchType) => setSheet({ id: sheetId, kind }), []);
+  const onTrailer = useCallback((source: string) => {
+    platform()
+      .externalApps.openUrl(trailerUrl(source))
+      .catch(() => undefined);
+  }, []);
+
+  let body;
+  if (details.state === 'loading') {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (details.state === 'failed') {
+    body = (
+      <View style={styles.center}>
+        <Text variant="bodyLarge">Failed to load data</Text>
+      </View>
+    );
+  } else if (isMovie) {
+    body = (
+      <ScrollView>
+        <MetaData
+          meta={details.meta}
+          onPlay={() => playMovie(id)}
+          onMore={() => showQualitySelector(id, SearchType.movie)}
+          onTrailer={onTrailer}
+        />
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <SeriesDetailBody
+        metaData={<MetaData meta={details.meta} onTrailer={onTrailer} />}
+        seasons={details.seasons}
+        onPlayEpisode={playEpisode}
+        onMoreEpisode={(episodeId) => showQualitySelector(episodeId, SearchType.tv)}
+      />
+    );
+  }
+
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background }, isMovie ? null : { paddingTop: insets.top }]}
+      testID="details-page"
+    >
+      {isMovie ? (
+        <Appbar.Header elevated={false}>
+          <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+          <Appbar.Content title={name} />
+        </Appbar.Header>
+      ) : null}
+      {body}
+      {isMovie ? null : (
+        // A series has no app bar; the browser build has no system back, so the way back floats here.
+        <IconButton
+          icon={materialIcon('arrow-back')}
+          mode="contained-tonal"
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Back"
+          style={[styles.floatingBack, { top: insets.top + 4 }]}
+        />
+      )}
+      <ModalBottomSheet visible={sheet !== undefined} onDismiss={() => setSheet(undefined)} cornerRadius={16}>
+        {sheet ? (
+          <View style={{ maxHeight: height * 0.7 }}>
+            <QualitySelector
+              key={`${sheet.kind}:${sheet.id}`}
+              id={sheet.id}
+              kind={sheet.kind}
+              onSelect={(stream) => streamChoices.current.set(sheet.id, stream)}
+              close={() => setSheet(undefined)}
+            />
+          </View>
+        ) : null}
+      </ModalBottomSheet>
+      {isLoadingStream ? (
+        <View style={[StyleSheet.absoluteFill, styles.overlay]} testID="stream-loading-overlay">
+          <ActivityIndicator accessibilityLabel="Loading stream" color="white" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  floatingBack: { position: 'absolute', left: 4 },
+  overlay: { backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+});

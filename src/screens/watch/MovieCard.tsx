@@ -1,0 +1,65 @@
+import { memo, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { materialIcon } from '../../components/materialIcon';
+
+type Props = { name: string; poster: string; onTap: () => void };
+
+const GREY_300 = '#E0E0E0';
+
+/** One catalogue hit: the poster (or a grey placeholder) above the name. */
+export const MovieCard = memo(function MovieCard({ name, poster, onTap }: Props) {
+  const theme = useTheme();
+  const [failed, setFailed] = useState(false);
+  return (
+    <Card
+      elevation={3}
+      contentStyle={styles.fill}
+      style={[styles.card, { backgroundColor: theme.colors.secondaryContainer ?? theme.colors.secondary }]}
+    >
+      <TouchableRipple
+        onPress={onTap}
+        borderless
+        style={styles.ripple}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        testID="movie-card"
+      >
+        <View style={styles.column}>
+          {poster === '' ? (
+            <View style={styles.placeholder} testID="poster-placeholder">
+              <Icon source={materialIcon('image-not-supported')} size={48} color="rgba(255,255,255,0.7)" />
+            </View>
+          ) : failed ? (
+            <View style={styles.poster} testID="poster-error">
+              <Icon source={materialIcon('error')} size={32} color={theme.colors.error} />
+            </View>
+          ) : (
+            <Image
+              source={{ uri: poster }}
+              resizeMode="contain"
+              onError={() => setFailed(true)}
+              style={[styles.poster, styles.image]}
+              testID="poster-image"
+            />
+          )}
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+            {name}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 4, marginVertical: 8, marginHorizontal: 0, flex: 1 },
+  fill: { flex: 1 },
+  ripple: { borderRadius: 4, flex: 1 },
+  column: { flex: 1, alignItems: 'stretch' },
+  poster: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  image: { width: '100%', borderTopLeftRadius: 4, borderTopRightRadius: 4 },
+  placeholder: { height: 200, width: '100%', backgroundColor: GREY_300, alignItems: 'center', justifyContent: 'center' },
+  name: { fontSize: 16, textAlign: 'center', margin: 8 },
+});

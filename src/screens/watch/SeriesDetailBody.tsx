@@ -1,0 +1,87 @@
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, List, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { materialIcon } from '../../components/materialIcon';
+import { textMember, type CatalogueEntry } from '../../services/watch/catalogueTypes';
+import { seasonLabel } from '../../services/watch/titleDetails';
+import { shownValue } from './watch.helpers';
+
+type Props = {
+  metaData: ReactNode;
+  seasons: ReadonlyMap<number, readonly CatalogueEntry[]>;
+  onPlayEpisode: (id: string) => void;
+  onMoreEpisode: (id: string) => void;
+};
+
+/** A series: its metadata, then one tab per season over that season's episodes. */
+export function SeriesDetailBody({ metaData, seasons, onPlayEpisode, onMoreEpisode }: Props) {
+  const theme = useTheme();
+  const seasonNumbers = [...seasons.keys()];
+  const [selected, setSelected] = useState(0);
+  const current = seasonNumbers[Math.min(selected, seasonNumbers.length - 1)];
+  const episodes = current === undefined ? [] : (seasons.get(current) ?? []);
+
+  return (
+    <ScrollView alwaysBounceVertical contentContainerStyle={styles.content} testID="series-detail-body">
+      {metaData}
+      {seasonNumbers.length > 0 ? (
+        <>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist" style={styles.tabs}>
+            {seasonNumbers.map((season, index) => {
+              const isSelected = index === selected;
+              return (
+                <TouchableRipple
+                  key={season}
+                  onPress={() => setSelected(index)}
+                  accessibilityRole="tab"
+                  accessibilityState={{ selected: isSelected }}
+                  accessibilityLabel={seasonLabel(season)}
+                  style={[styles.tab, isSelected ? { borderBottomColor: theme.colors.primary } : null]}
+                >
+                  <Text
+                    variant="titleSmall"
+                    style={{ color: isSelected ? theme.colors.primary : theme.colors.onSurfaceVariant }}
+                  >
+                    {seasonLabel(season)}
+                  </Text>
+                </TouchableRipple>
+              );
+            })}
+          </ScrollView>
+          <View style={styles.episodes} testID={`season-${current}`}>
+            {episodes.map((episode, index) => {
+              const id = textMember(episode, 'id');
+              const number = shownValue(episode.number) ?? '';
+              return (
+                <List.Item
+                  key={`${index}:${id}`}
+                  title={`E${number}: ${textMember(episode, 'name')}`}
+                  description={textMember(episode, 'overview')}
+                  descriptionNumberOfLines={3}
+                  onPress={() => onPlayEpisode(id)}
+                  accessibilityRole="button"
+                  testID={`episode-${id}`}
+                  right={() => (
+                    <IconButton
+                      icon={materialIcon('more-vert')}
+                      onPress={() => onMoreEpisode(id)}
+                      accessibilityLabel={`Choose a stream for episode ${number}`}
+                    />
+                  )}
+                />
+              );
+            })}
+          </View>
+        </>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1 },
+  tabs: { flexGrow: 0 },
+  tab: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  episodes: { padding: 8 },
+});

@@ -1,0 +1,41 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+
+import { useSnackbar } from '../../components/snackbar/useSnackbar';
+import type { HomeStackParamList } from '../../navigation/types';
+import { platform } from '../../platform/registry';
+import { Settings } from '../../services/settings';
+import { KEY_USE_INTERNAL_VIDEO_PLAYER } from '../../services/settingsKeys';
+
+export const STREAM_FAILED_TEXT = 'Failed to load stream data';
+
+/**
+ * Hands a stream to an external video app, or to the in-app player when the user
+ * chose it. The address carries the user's TorBox key: it goes to the player only,
+ * never into a message or a log line.
+ */
+export async function _launchIntent(url: string): Promise<void> {
+  try {
+    await platform().externalApps.viewVideo(url);
+  } catch {
+    // No app accepts the address: the page stays as it is.
+  }
+}
+
+/** `playURL(url)`: returns at once; a null address shows the stream failure message. */
+export function usePlayURL(): (url: string | null) => void {
+  const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList>>();
+  const { show } = useSnackbar();
+  return useCallback(
+    (url: string | null) => {
+      if (url === null) {
+        show(STREAM_FAILED_TEXT);
+        return;
+      }
+      if (Settings.getValue(KEY_USE_INTERNAL_VIDEO_PLAYER, false)) navigation.push('VideoPlayerScreen', { url });
+      else void _launchIntent(url);
+    },
+    [navigation, show],
+  );
+}

@@ -1,0 +1,38 @@
+import type { CatalogueType } from '../../services/watch/catalogueTypes';
+import type { SearchResults } from '../../services/watch/stremioRequests';
+
+/** A tab's catalogue type from its label: "Movies" and anything unknown show films. */
+export function catalogueTypeOf(label: string): CatalogueType {
+  return label.toLowerCase() === 'series' ? 'series' : 'movie';
+}
+
+/** Three columns on screens wider than 600 logical pixels, otherwise two. */
+export function gridColumnsFor(width: number): number {
+  return width > 600 ? 3 : 2;
+}
+
+export type TabContent = 'loading' | 'nothing-found' | 'not-searched' | 'grid';
+
+export function tabContentOf(state: { isLoading: boolean; hasSearched: boolean; results: SearchResults }): TabContent {
+  if (state.isLoading) return 'loading';
+  if (state.hasSearched && state.results.movie.length === 0 && state.results.series.length === 0) return 'nothing-found';
+  if (!state.hasSearched) return 'not-searched';
+  return 'grid';
+}
+
+/** A list member's texts joined with ", ", or undefined when there is nothing to show. */
+export function joinedList(value: unknown): string | undefined {
+  if (!Array.isArray(value) || value.length === 0) return undefined;
+  return value.map((v) => (typeof v === 'string' ? v : String(v))).join(', ');
+}
+
+/** A metadata member as text, or undefined when absent or null. */
+export function shownValue(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** The trailer's watch page on the video site. */
+export function trailerUrl(source: string): string {
+  return `https://www.youtube.com/watch?v=${encodeURIComponent(source)}`;
+}
