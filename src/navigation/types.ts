@@ -19,4 +19,9 @@ export type HomeStackParamList = {
   AddUsenetSearchTab: undefined;
   JobsStatusPage: undefined;
   DownloadableItemDetailScreen: { item: DownloadableItem };
+  SettingsSubPage: { page: SettingsSubPageName };
+  GoogleDriveOAuthPage: undefined;
 };
+
+/** The sub-screens of the settings page. */
+export type SettingsSubPageName = 'account' | 'appearance' | 'integrations' | 'torrentio' | 'library' | 'storage';

@@ -1,4 +1,5 @@
 import { createAppLinks } from './appLinks';
+import { createClipboard } from './clipboard';
 import { createBackgroundDownloads } from './downloads';
 import { createFileParts } from './files';
 import { createFolderPicker } from './folderPicker';
@@ -10,6 +11,7 @@ import { installPlatform, type PlatformFacilities } from './registry';
 import { createSecureStore } from './secureStore';
 import { createSharedFileReader } from './sharedFiles';
 import { createSqliteOpener } from './sqlite';
+import { createUrlLauncher } from './urlLauncher';
 
 /** Installs the device implementations (the bundler picks .web.ts on the web). */
 export function installDevicePlatform(): PlatformFacilities {
@@ -25,6 +27,8 @@ export function installDevicePlatform(): PlatformFacilities {
     incomingShares: createIncomingShares(),
     appLinks: createAppLinks(),
     sharedFiles: createSharedFileReader(),
+    clipboard: createClipboard(),
+    urlLauncher: createUrlLauncher(),
   };
   installPlatform(facilities);
   return facilities;

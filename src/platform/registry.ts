@@ -1,4 +1,5 @@
 import type { AppLinks } from './appLinks/types';
+import type { Clipboard } from './clipboard/types';
 import type { BackgroundDownloads } from './downloads/types';
 import type { FileParts } from './files/types';
 import type { FolderPicker } from './folderPicker/types';
@@ -9,6 +10,7 @@ import type { PreferencesBackend } from './preferences/types';
 import type { SecureStore } from './secureStore/types';
 import type { SharedFileReader } from './sharedFiles/types';
 import type { SqliteOpener } from './sqlite/types';
+import type { UrlLauncher } from './urlLauncher/types';
 
 /**
  * The device facilities the core layers use. `main` installs the real ones,
@@ -26,6 +28,8 @@ export interface PlatformFacilities {
   incomingShares: IncomingShares;
   appLinks: AppLinks;
   sharedFiles: SharedFileReader;
+  clipboard: Clipboard;
+  urlLauncher: UrlLauncher;
 }
 
 let installed: PlatformFacilities | undefined;

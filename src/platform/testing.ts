@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { initSettings } from '../services/settings';
 import { FakeAppLinks } from './appLinks/appLinks.fake';
+import { FakeClipboard } from './clipboard/clipboard.fake';
 import { FakeDownloads } from './downloads/downloads.fake';
 import { createNodeFileParts } from './files/files.node';
 import { FakeFolderPicker } from './folderPicker/folderPicker.fake';
@@ -15,6 +16,7 @@ import { installPlatform, type PlatformFacilities } from './registry';
 import { MemorySecureStore } from './secureStore/secureStore.fake';
 import { FakeSharedFiles } from './sharedFiles/sharedFiles.fake';
 import { createNodeSqliteOpener } from './sqlite/sqlite.node';
+import { FakeUrlLauncher } from './urlLauncher/urlLauncher.fake';
 
 export type TestPlatform = {
   secureStore: MemorySecureStore;
@@ -26,6 +28,8 @@ export type TestPlatform = {
   incomingShares: FakeIncomingShares;
   appLinks: FakeAppLinks;
   sharedFiles: FakeSharedFiles;
+  clipboard: FakeClipboard;
+  urlLauncher: FakeUrlLauncher;
   facilities: PlatformFacilities;
 };
 
@@ -45,6 +49,8 @@ export async function installTestPlatform(
   const incomingShares = new FakeIncomingShares();
   const appLinks = new FakeAppLinks();
   const sharedFiles = new FakeSharedFiles();
+  const clipboard = new FakeClipboard();
+  const urlLauncher = new FakeUrlLauncher();
   const facilities: PlatformFacilities = {
     secureStore,
     preferences,
@@ -57,6 +63,8 @@ export async function installTestPlatform(
     incomingShares,
     appLinks,
     sharedFiles,
+    clipboard,
+    urlLauncher,
   };
   installPlatform(facilities);
   await initSettings(preferences);
@@ -70,6 +78,8 @@ export async function installTestPlatform(
     incomingShares,
     appLinks,
     sharedFiles,
+    clipboard,
+    urlLauncher,
     facilities,
   };
 }

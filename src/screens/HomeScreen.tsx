@@ -14,6 +14,8 @@ import {
 import { buildThemes, pickTheme, themeModeOf } from '../theme/appThemes';
 import { systemSchemes } from '../theme/systemSchemes';
 import { MyHomePage } from './MyHomePage';
+import { GoogleDriveOAuthPage } from './settings/GoogleDriveOAuthPage';
+import { SettingsSubPageScreen } from './settings/SettingsSubPageScreen';
 import { UpcomingPagePlaceholder } from './UpcomingPagePlaceholder';
 
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
@@ -59,6 +61,8 @@ export function HomeScreen() {
           {UPCOMING_PAGES.map((name) => (
             <HomeStack.Screen key={name} name={name} component={UpcomingPagePlaceholder} />
           ))}
+          <HomeStack.Screen name="SettingsSubPage" component={SettingsSubPageScreen} />
+          <HomeStack.Screen name="GoogleDriveOAuthPage" component={GoogleDriveOAuthPage} />
         </HomeStack.Navigator>
       </OverlayProviders>
     </PaperProvider>
