@@ -21,6 +21,8 @@ export type RenderOptions = {
   preferences?: Record<string, PreferenceValue>;
   /** Stored before the client starts; defaults to the key the fake service accepts, null for none. */
   apiKey?: string | null;
+  /** Further secure-store values present before the client starts (a saved Google token, say). */
+  secureValues?: Record<string, string>;
   torbox?: FakeTorboxOptions;
   /**
    * "screen" (default) wraps `ui` in the theme, snack bars, dialogs and a
@@ -62,6 +64,7 @@ export async function renderWithProviders(ui: ReactElement, options: RenderOptio
 
   const apiKey = options.apiKey === undefined ? torbox.config.apiKey : options.apiKey;
   if (apiKey !== null) platform.secureStore.values.set(SECURE_API_KEY, apiKey);
+  for (const [key, value] of Object.entries(options.secureValues ?? {})) platform.secureStore.values.set(key, value);
 
   const prefsService = new SharedPrefsService();
   await prefsService.init();
