@@ -16,7 +16,7 @@ import {
 } from '../../services/settingsKeys';
 import { LANGUAGES, PROVIDERS, QUALITIES } from '../../services/watch/torrentioConfig';
 import { torrentItem } from '../../test/factories/items';
-import { checkedStates, flush, openPath, press, renderSettings } from './settingsTestHarness';
+import { checkedStates, openPath, press, renderSettings } from './settingsTestHarness';
 
 beforeEach(() => AppDatabase._resetForTests());
 
