@@ -72,7 +72,11 @@ describe('Torrentio settings', () => {
   ])('%s keeps the editor open on a bad text and stores a good one', async (title, key, bad, error, good) => {
     const { platform } = await renderSettings();
     await openPath('Integrations', 'Torrentio', title);
-    const field = () => screen.getAllByLabelText(title).find((node) => node.props.onChangeText !== undefined);
+    const field = () => {
+      const input = screen.getAllByLabelText(title).find((node) => node.props.onChangeText !== undefined);
+      if (!input) throw new Error(`No field "${title}"`);
+      return input;
+    };
     fireEvent.changeText(field(), bad);
     await press('OK');
     expect(screen.getByText(error)).toBeTruthy();
