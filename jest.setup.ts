@@ -56,3 +56,12 @@ jest.mock('expo-video', () => {
   });
   return { useVideoPlayer, VideoView, __players: players, __enterFullscreen: enterFullscreen };
 });
+
+// react-native-webview throws at import under Jest. The stand-in renders a view that
+// keeps the props, so tests can read the start address and report visited addresses.
+jest.mock('react-native-webview', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = (props: Record<string, unknown>) => createElement(View, { ...props, testID: 'web-view' });
+  return { WebView, default: WebView };
+});

@@ -22,4 +22,9 @@ export type HomeStackParamList = {
   DownloadableItemDetailScreen: { kind: ItemKind; id: number };
   DetailsPage: { name: string; type: string; id: string };
   VideoPlayerScreen: { url: string };
+  SettingsSubPage: { page: SettingsSubPageName };
+  GoogleDriveOAuthPage: undefined;
 };
+
+/** The sub-screens of the settings page. */
+export type SettingsSubPageName = 'account' | 'appearance' | 'integrations' | 'torrentio' | 'library' | 'storage';

@@ -1,5 +1,6 @@
 import { createAppLinks } from './appLinks';
 import { createDocumentPicker } from './documentPicker';
+import { createClipboard } from './clipboard';
 import { createBackgroundDownloads } from './downloads';
 import { createExternalApps } from './externalApps';
 import { createFileParts } from './files';
@@ -12,6 +13,7 @@ import { installPlatform, type PlatformFacilities } from './registry';
 import { createSecureStore } from './secureStore';
 import { createSharedFileReader } from './sharedFiles';
 import { createSqliteOpener } from './sqlite';
+import { createUrlLauncher } from './urlLauncher';
 
 /** Installs the device implementations (the bundler picks .web.ts on the web). */
 export function installDevicePlatform(): PlatformFacilities {
@@ -29,6 +31,8 @@ export function installDevicePlatform(): PlatformFacilities {
     sharedFiles: createSharedFileReader(),
     documentPicker: createDocumentPicker(),
     externalApps: createExternalApps(),
+    clipboard: createClipboard(),
+    urlLauncher: createUrlLauncher(),
   };
   installPlatform(facilities);
   return facilities;

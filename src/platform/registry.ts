@@ -1,4 +1,5 @@
 import type { AppLinks } from './appLinks/types';
+import type { Clipboard } from './clipboard/types';
 import type { BackgroundDownloads } from './downloads/types';
 import type { DocumentPicker } from './documentPicker/types';
 import type { ExternalApps } from './externalApps/types';
@@ -11,6 +12,7 @@ import type { PreferencesBackend } from './preferences/types';
 import type { SecureStore } from './secureStore/types';
 import type { SharedFileReader } from './sharedFiles/types';
 import type { SqliteOpener } from './sqlite/types';
+import type { UrlLauncher } from './urlLauncher/types';
 
 /**
  * The device facilities the core layers use. `main` installs the real ones,
@@ -30,6 +32,8 @@ export interface PlatformFacilities {
   sharedFiles: SharedFileReader;
   documentPicker: DocumentPicker;
   externalApps: ExternalApps;
+  clipboard: Clipboard;
+  urlLauncher: UrlLauncher;
 }
 
 let installed: PlatformFacilities | undefined;

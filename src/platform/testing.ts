@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { initSettings } from '../services/settings';
 import { FakeAppLinks } from './appLinks/appLinks.fake';
 import { FakeDocumentPicker } from './documentPicker/documentPicker.fake';
+import { FakeClipboard } from './clipboard/clipboard.fake';
 import { FakeDownloads } from './downloads/downloads.fake';
 import { FakeExternalApps } from './externalApps/externalApps.fake';
 import { createNodeFileParts } from './files/files.node';
@@ -17,6 +18,7 @@ import { installPlatform, type PlatformFacilities } from './registry';
 import { MemorySecureStore } from './secureStore/secureStore.fake';
 import { FakeSharedFiles } from './sharedFiles/sharedFiles.fake';
 import { createNodeSqliteOpener } from './sqlite/sqlite.node';
+import { FakeUrlLauncher } from './urlLauncher/urlLauncher.fake';
 
 export type TestPlatform = {
   secureStore: MemorySecureStore;
@@ -30,6 +32,8 @@ export type TestPlatform = {
   sharedFiles: FakeSharedFiles;
   documentPicker: FakeDocumentPicker;
   externalApps: FakeExternalApps;
+  clipboard: FakeClipboard;
+  urlLauncher: FakeUrlLauncher;
   facilities: PlatformFacilities;
 };
 
@@ -51,6 +55,8 @@ export async function installTestPlatform(
   const sharedFiles = new FakeSharedFiles();
   const documentPicker = new FakeDocumentPicker();
   const externalApps = new FakeExternalApps();
+  const clipboard = new FakeClipboard();
+  const urlLauncher = new FakeUrlLauncher();
   const facilities: PlatformFacilities = {
     secureStore,
     preferences,
@@ -65,6 +71,8 @@ export async function installTestPlatform(
     sharedFiles,
     documentPicker,
     externalApps,
+    clipboard,
+    urlLauncher,
   };
   installPlatform(facilities);
   await initSettings(preferences);
@@ -80,6 +88,8 @@ export async function installTestPlatform(
     sharedFiles,
     documentPicker,
     externalApps,
+    clipboard,
+    urlLauncher,
     facilities,
   };
 }

@@ -25,6 +25,8 @@ import { LiveLibraryProvider } from './library/LiveLibraryContext';
 import { MyHomePage } from './MyHomePage';
 import { DetailsPage } from './watch/DetailsPage';
 import { VideoPlayerScreen } from './watch/VideoPlayerScreen';
+import { GoogleDriveOAuthPage } from './settings/GoogleDriveOAuthPage';
+import { SettingsSubPageScreen } from './settings/SettingsSubPageScreen';
 
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
 
@@ -68,6 +70,8 @@ export function HomeScreen() {
           <HomeStack.Screen name="DownloadableItemDetailScreen" component={DownloadableItemDetailScreen} />
           <HomeStack.Screen name="DetailsPage" component={DetailsPage} />
           <HomeStack.Screen name="VideoPlayerScreen" component={VideoPlayerScreen} />
+          <HomeStack.Screen name="SettingsSubPage" component={SettingsSubPageScreen} />
+          <HomeStack.Screen name="GoogleDriveOAuthPage" component={GoogleDriveOAuthPage} />
         </HomeStack.Navigator>
       </OverlayProviders>
     </PaperProvider>

@@ -3,7 +3,7 @@ import type { IconSource } from 'react-native-paper/lib/typescript/components/Ic
 
 import { communityIcon, materialIcon } from '../components/materialIcon';
 import { DownloadsPage } from './library/DownloadsPage';
-import { SettingsPagePlaceholder } from './SettingsPagePlaceholder';
+import { SettingsPage } from './settings/SettingsPage';
 import { WatchPage } from './watch/WatchPage';
 
 /** A top-level page of the bottom navigation. */
@@ -21,7 +21,7 @@ export function _pages(): readonly HomePage[] {
   pages ??= [
     { key: 'library', title: 'Library', icon: communityIcon('library-outline'), component: DownloadsPage },
     { key: 'watch', title: 'Watch', icon: materialIcon('play-arrow'), component: WatchPage },
-    { key: 'more', title: 'More', icon: materialIcon('settings'), component: SettingsPagePlaceholder },
+    { key: 'more', title: 'More', icon: materialIcon('settings'), component: SettingsPage },
   ];
   return pages;
 }

@@ -22,6 +22,8 @@ export type RenderOptions = {
   preferences?: Record<string, PreferenceValue>;
   /** Stored before the client starts; defaults to the key the fake service accepts, null for none. */
   apiKey?: string | null;
+  /** Further secure-store values present before the client starts (a saved Google token, say). */
+  secureValues?: Record<string, string>;
   torbox?: FakeTorboxOptions;
   /** The fake catalogue and stream add-on answering the Watch section's outside hosts. */
   catalogue?: FakeCatalogueOptions;
@@ -70,6 +72,7 @@ export async function renderWithProviders(ui: ReactElement, options: RenderOptio
 
   const apiKey = options.apiKey === undefined ? torbox.config.apiKey : options.apiKey;
   if (apiKey !== null) platform.secureStore.values.set(SECURE_API_KEY, apiKey);
+  for (const [key, value] of Object.entries(options.secureValues ?? {})) platform.secureStore.values.set(key, value);
 
   const prefsService = new SharedPrefsService();
   await prefsService.init();

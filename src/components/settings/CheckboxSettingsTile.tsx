@@ -1,0 +1,42 @@
+import { StyleSheet, View } from 'react-native';
+import { Checkbox, List } from 'react-native-paper';
+
+import { useSettingsWriteErrors } from './SettingsWriteErrors';
+import { useSettingValue, useStoreSetting } from './useSettingValue';
+
+type Props = {
+  title: string;
+  settingKey: string;
+  /** Shown while nothing is stored; never written by the tile itself. */
+  defaultValue: boolean;
+  /** Shifts the tile right, under the tile it depends on. */
+  indented?: boolean;
+};
+
+/** A checkbox bound to a bool setting; a tap anywhere on the row toggles and stores it. */
+export function CheckboxSettingsTile({ title, settingKey, defaultValue, indented = false }: Props) {
+  const checked = useSettingValue(settingKey, defaultValue);
+  const store = useStoreSetting(useSettingsWriteErrors());
+  const toggle = () => store(settingKey, !checked);
+  return (
+    <List.Item
+      title={title}
+      titleNumberOfLines={2}
+      onPress={toggle}
+      accessibilityRole="checkbox"
+      accessibilityLabel={title}
+      accessibilityState={{ checked }}
+      style={indented ? styles.indented : undefined}
+      right={() => (
+        // The row carries the role and the press; the box only draws the state.
+        <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <Checkbox.Android status={checked ? 'checked' : 'unchecked'} />
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  indented: { paddingLeft: 32 },
+});

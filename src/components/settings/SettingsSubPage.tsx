@@ -1,0 +1,27 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+type Props = { title: string; testID?: string; children: ReactNode };
+
+/** A settings sub-screen: its own app bar title over a scrolling list of tiles. */
+export function SettingsSubPage({ title, testID, children }: Props) {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.page} testID={testID}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        <Appbar.Content title={title} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingBottom: 24 },
+});

@@ -1,0 +1,14 @@
+import { useCallback } from 'react';
+
+import { useSnackbar } from '../snackbar/useSnackbar';
+
+export const SETTING_NOT_SAVED = 'Could not save the setting: ';
+
+/** Tells the user when a setting could not be written to the store. */
+export function useSettingsWriteErrors(): (error: unknown) => void {
+  const { show } = useSnackbar();
+  return useCallback(
+    (error: unknown) => show(SETTING_NOT_SAVED + (error instanceof Error ? error.message : String(error))),
+    [show],
+  );
+}

@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+
+import { useAppServices } from '../../components/AppServices';
+import { materialIcon } from '../../components/materialIcon';
+import { ActionSettingsTile } from '../../components/settings/ActionSettingsTile';
+import { SettingsSubPage } from '../../components/settings/SettingsSubPage';
+import { useLastingSnackbar } from '../../components/snackbar/useLastingSnackbar';
+import { useSnackbar } from '../../components/snackbar/useSnackbar';
+import { submitApiKey } from '../../services/apiKeySetup';
+import { useSettingsNavigation } from './useSettingsNavigation';
+
+export const API_KEY_SAVED = 'API Key saved';
+export const API_KEY_DELETED = 'API Key deleted';
+export const API_KEY_NOT_DELETED = 'Could not delete the API key. Please try again.';
+
+/** Replaces or removes the TorBox API key. */
+export function AccountSettings() {
+  const { torboxApi } = useAppServices();
+  const navigation = useSettingsNavigation();
+  const { show } = useSnackbar();
+  const showAfterClose = useLastingSnackbar();
+  const [apiKey, setApiKey] = useState('');
+  const [isChecking, setIsChecking] = useState(false);
+
+  const onContinue = async () => {
+    if (isChecking) return;
+    setIsChecking(true);
+    const outcome = await submitApiKey(torboxApi, apiKey);
+    if (outcome.accepted) {
+      showAfterClose(API_KEY_SAVED);
+      navigation.goBack();
+      return;
+    }
+    setIsChecking(false);
+    show(outcome.message);
+  };
+
+  const onDelete = async () => {
+    try {
+      await torboxApi.deleteApiKey();
+    } catch {
+      show(API_KEY_NOT_DELETED);
+      return;
+    }
+    show(API_KEY_DELETED);
+  };
+
+  return (
+    <SettingsSubPage title="Account settings" testID="account-settings">
+      <View style={styles.block}>
+        <TextInput
+          label="API Key"
+          accessibilityLabel="API Key"
+          mode="outlined"
+          value={apiKey}
+          onChangeText={setApiKey}
+          secureTextEntry
+          autoCorrect={false}
+          autoCapitalize="none"
+          autoComplete="off"
+          spellCheck={false}
+          importantForAutofill="no"
+          editable={!isChecking}
+          onSubmitEditing={() => void onContinue()}
+        />
+        <View style={styles.gap} />
+        {isChecking ? (
+          <ActivityIndicator accessibilityLabel="Checking the API key" style={styles.busy} />
+        ) : (
+          <Button mode="elevated" onPress={() => void onContinue()}>
+            Continue
+          </Button>
+        )}
+      </View>
+      <ActionSettingsTile title="Delete API Key" icon={materialIcon('delete')} onPress={() => void onDelete()} />
+    </SettingsSubPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { padding: 16 },
+  gap: { height: 20 },
+  busy: { height: 40 },
+});

@@ -1,0 +1,26 @@
+import { useAppServices } from '../../components/AppServices';
+import { materialIcon } from '../../components/materialIcon';
+import { PageSettingsTile } from '../../components/settings/PageSettingsTile';
+import { SettingsSubPage } from '../../components/settings/SettingsSubPage';
+import { GoogleDriveIntegrationSection } from './GoogleDriveIntegrationSection';
+import { useSettingsNavigation } from './useSettingsNavigation';
+
+export function IntegrationsSettings() {
+  const { torboxApi } = useAppServices();
+  const navigation = useSettingsNavigation();
+  return (
+    <SettingsSubPage title="Integrations settings" testID="integrations-settings">
+      <PageSettingsTile
+        title="Jobs status"
+        icon={materialIcon('work')}
+        onPress={() => navigation.navigate('JobsStatusPage')}
+      />
+      <GoogleDriveIntegrationSection api={torboxApi} />
+      <PageSettingsTile
+        title="Torrentio"
+        icon={materialIcon('language')}
+        onPress={() => navigation.navigate('SettingsSubPage', { page: 'torrentio' })}
+      />
+    </SettingsSubPage>
+  );
+}

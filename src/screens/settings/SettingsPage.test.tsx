@@ -1,0 +1,212 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AppDatabase } from '../../services/itemCache/appDatabase';
+import { DownloadableItemCacheService } from '../../services/itemCache/downloadableItemCacheService';
+import {
+  KEY_FOLDER_PATH,
+  KEY_LIBRARY_FOREGROUND_UPDATE,
+  KEY_LIBRARY_FOREGROUND_UPDATE_ANIMATION,
+  KEY_MAX_RESULTS_PER_QUALITY,
+  KEY_THEME,
+  KEY_USE_TORRENT_NAME_PARSING,
+  KEY_VIDEO_SIZE_LIMIT,
+  SECURE_API_KEY,
+  keyLanguage,
+  keyProvider,
+} from '../../services/settingsKeys';
+import { LANGUAGES, PROVIDERS, QUALITIES } from '../../services/watch/torrentioConfig';
+import { torrentItem } from '../../test/factories/items';
+import { checkedStates, openPath, press, renderSettings } from './settingsTestHarness';
+
+beforeEach(() => AppDatabase._resetForTests());
+
+describe('settings page', () => {
+  it('lists the sub-screens, the player switch and, once the version is read, About', async () => {
+    await renderSettings();
+    for (const title of ['Account', 'Appearance', 'Integrations', 'Library', 'Storage']) {
+      expect(screen.getByRole('button', { name: title })).toBeTruthy();
+    }
+    expect(checkedStates(['Use internal video player (buggy)'])).toEqual([false]);
+    await press('About');
+    expect(screen.getByText('ZARVO')).toBeTruthy();
+    expect(screen.getByText(/^Version /)).toBeTruthy();
+  });
+});
+
+describe('Torrentio settings', () => {
+  it('on a fresh install shows every provider ticked, languages and qualities unticked, and the first sort', async () => {
+    const { platform } = await renderSettings();
+    await openPath('Integrations', 'Torrentio');
+    expect(screen.getByLabelText('Sort by: By quality then seeders')).toBeTruthy();
+
+    await press('Providers');
+    expect(checkedStates(PROVIDERS.map((p) => p.label))).toEqual(PROVIDERS.map(() => true));
+    await press('Priority foreign language');
+    expect(checkedStates(LANGUAGES.map((l) => l.label)).every((checked) => !checked)).toBe(true);
+    const languageTiles = screen.getAllByRole('checkbox').map((tile) => tile.props.accessibilityLabel as string);
+    expect(languageTiles.indexOf('🇸🇦 Arabic')).toBeLessThan(languageTiles.indexOf('🇯🇵 Japanese'));
+    await press('Exclude qualities');
+    expect(checkedStates(QUALITIES.map((q) => q.label)).every((checked) => !checked)).toBe(true);
+    // Showing defaults writes nothing.
+    expect([...platform.preferences.values.keys()]).toEqual([]);
+
+    await press('YTS');
+    await press('🇯🇵 Japanese');
+    expect(platform.preferences.values.get(keyProvider('yts'))).toBe(false);
+    expect(platform.preferences.values.get(keyLanguage('japanese'))).toBe(true);
+    expect(checkedStates(['YTS', '🇯🇵 Japanese'])).toEqual([false, true]);
+    // Three long lists of tiles: slow to render on a busy machine.
+  }, 30_000);
+
+  it('stores the sort picked from the drop-down', async () => {
+    const { platform } = await renderSettings();
+    await openPath('Integrations', 'Torrentio', 'Sort by: By quality then seeders');
+    await press('By size');
+    expect(platform.preferences.values.get('key-sort-by')).toBe(4);
+    expect(screen.getByLabelText('Sort by: By size')).toBeTruthy();
+  });
+
+  it.each([
+    ['Max results per quality', KEY_MAX_RESULTS_PER_QUALITY, 'three', 'Invalid number', '3'],
+    ['Video size limit', KEY_VIDEO_SIZE_LIMIT, '5 GB', 'Invalid size', '10GB,2GB'],
+  ])('%s keeps the editor open on a bad text and stores a good one', async (title, key, bad, error, good) => {
+    const { platform } = await renderSettings();
+    await openPath('Integrations', 'Torrentio', title);
+    const field = () => {
+      const input = screen.getAllByLabelText(title).find((node) => node.props.onChangeText !== undefined);
+      if (!input) throw new Error(`No field "${title}"`);
+      return input;
+    };
+    fireEvent.changeText(field(), bad);
+    await press('OK');
+    expect(screen.getByText(error)).toBeTruthy();
+    expect(platform.preferences.values.has(key)).toBe(false);
+
+    fireEvent.changeText(field(), good);
+    await press('OK');
+    expect(platform.preferences.values.get(key)).toBe(good);
+    expect(screen.queryByText(error)).toBeNull();
+    expect(screen.getByText(good)).toBeTruthy();
+  });
+});
+
+describe('Library settings', () => {
+  it('shows the defaults the library acts on and writes nothing until a tile is changed', async () => {
+    const { platform } = await renderSettings();
+    await openPath('Library');
+    expect(
+      checkedStates([
+        'Update items in the foreground',
+        'Show update animation',
+        'Show refresh icon',
+        'Show shortcut to jobs statuses',
+        'Use torrent name parsing',
+      ]),
+    ).toEqual([true, true, true, true, false]);
+    expect(platform.preferences.values.size).toBe(0);
+
+    await press('Use torrent name parsing');
+    expect(platform.preferences.values.get(KEY_USE_TORRENT_NAME_PARSING)).toBe(true);
+  });
+
+  it('hides the update animation tile while foreground updates are off and brings back its stored value', async () => {
+    const { platform } = await renderSettings();
+    await openPath('Library', 'Show update animation');
+    expect(platform.preferences.values.get(KEY_LIBRARY_FOREGROUND_UPDATE_ANIMATION)).toBe(false);
+
+    await press('Update items in the foreground');
+    expect(platform.preferences.values.get(KEY_LIBRARY_FOREGROUND_UPDATE)).toBe(false);
+    expect(screen.queryByLabelText('Show update animation')).toBeNull();
+
+    await press('Update items in the foreground');
+    expect(checkedStates(['Update items in the foreground', 'Show update animation'])).toEqual([true, false]);
+  });
+});
+
+describe('Appearance settings', () => {
+  it('stores the theme picked and shows its label', async () => {
+    const { platform } = await renderSettings();
+    await openPath('Appearance', 'Theme: System default', 'Dark');
+    expect(platform.preferences.values.get(KEY_THEME)).toBe('dark');
+    expect(screen.getByLabelText('Theme: Dark')).toBeTruthy();
+  });
+});
+
+describe('Account settings', () => {
+  it('with an empty field says the key is required and leaves no key stored', async () => {
+    const { platform, messages } = await renderSettings();
+    await openPath('Account', 'Continue');
+    await waitFor(() => expect(messages).toEqual(['API Key is required!']));
+    expect(platform.secureStore.values.has(SECURE_API_KEY)).toBe(false);
+    expect(screen.getByTestId('account-settings')).toBeTruthy();
+  });
+
+  it('with a key the service refuses shows its detail and removes the stored key', async () => {
+    const { platform, messages } = await renderSettings();
+    await openPath('Account');
+    fireEvent.changeText(screen.getByLabelText('API Key'), 'wrong-key');
+    await press('Continue');
+    await waitFor(() => expect(messages).toEqual(['The API key you provided is not valid.']));
+    await waitFor(() => expect(platform.secureStore.values.has(SECURE_API_KEY)).toBe(false));
+  });
+
+  it('stores an accepted key trimmed, says so and returns to the settings page', async () => {
+    const { platform, messages, torbox } = await renderSettings({ apiKey: 'old-key' });
+    await openPath('Account');
+    fireEvent.changeText(screen.getByLabelText('API Key'), `  ${torbox.config.apiKey} `);
+    await press('Continue');
+    await waitFor(() => expect(messages).toEqual(['API Key saved']));
+    expect(platform.secureStore.values.get(SECURE_API_KEY)).toBe(torbox.config.apiKey);
+    await waitFor(() => expect(screen.queryByTestId('account-settings')).toBeNull());
+    expect(screen.getByText('API Key saved')).toBeTruthy();
+  });
+
+  it('deletes the key and stays open', async () => {
+    const { platform, messages } = await renderSettings();
+    await openPath('Account', 'Delete API Key');
+    expect(messages).toEqual(['API Key deleted']);
+    expect(platform.secureStore.values.has(SECURE_API_KEY)).toBe(false);
+    expect(screen.getByTestId('account-settings')).toBeTruthy();
+  });
+});
+
+describe('Storage settings', () => {
+  it('shows the folder, changes it from the picker without the SD-card question and keeps it on a cancel', async () => {
+    const { platform } = await renderSettings();
+    platform.folderPicker.willPick('/mnt/sdcard-1/Films', undefined);
+    await openPath('Storage');
+    expect(screen.getByText('No download folder set')).toBeTruthy();
+
+    await press('Storage location');
+    expect(platform.preferences.values.get(KEY_FOLDER_PATH)).toBe('/mnt/sdcard-1/Films');
+    expect(screen.getByText('/mnt/sdcard-1/Films')).toBeTruthy();
+    expect(platform.permissions.requests).toEqual([]);
+
+    await press('Storage location');
+    expect(platform.folderPicker.pickCount).toBe(2);
+    expect(screen.getByText('/mnt/sdcard-1/Films')).toBeTruthy();
+  });
+
+  it('clears the response cache, then the item cache, then says so', async () => {
+    const { services, messages } = await renderSettings();
+    const items = new DownloadableItemCacheService();
+    await items.saveItems([torrentItem({ id: 7 })]);
+    const order: string[] = [];
+    const clearResponses = jest.spyOn(services.torboxApi, 'deleteTorboxCache').mockImplementation(async () => {
+      order.push('responses');
+    });
+    const realClear = DownloadableItemCacheService.prototype.clearCache;
+    jest.spyOn(DownloadableItemCacheService.prototype, 'clearCache').mockImplementation(async function (
+      this: DownloadableItemCacheService,
+    ) {
+      order.push('items');
+      await realClear.call(this);
+    });
+
+    await openPath('Storage', 'Clear cache');
+    await waitFor(() => expect(messages).toEqual(['Cache cleared']));
+    expect(order).toEqual(['responses', 'items']);
+    expect(clearResponses).toHaveBeenCalledTimes(1);
+    expect(await items.isNotEmpty()).toBe(false);
+  });
+});

@@ -1,0 +1,50 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { materialIcon } from '../../components/materialIcon';
+import { CheckboxSettingsTile } from '../../components/settings/CheckboxSettingsTile';
+import { PageSettingsTile } from '../../components/settings/PageSettingsTile';
+import type { SettingsSubPageName } from '../../navigation/types';
+import { KEY_USE_INTERNAL_VIDEO_PLAYER } from '../../services/settingsKeys';
+import { AboutTile } from './AboutTile';
+import { useSettingsNavigation } from './useSettingsNavigation';
+
+const PAGES: readonly { page: SettingsSubPageName; title: string; icon: ReturnType<typeof materialIcon> }[] = [
+  { page: 'account', title: 'Account', icon: materialIcon('account-circle') },
+  { page: 'appearance', title: 'Appearance', icon: materialIcon('palette') },
+  { page: 'integrations', title: 'Integrations', icon: materialIcon('integration-instructions') },
+  { page: 'library', title: 'Library', icon: materialIcon('video-library') },
+  { page: 'storage', title: 'Storage', icon: materialIcon('storage') },
+];
+
+/** The "More" page: the tree of settings, the account, caches, folder, integrations and About. */
+export function SettingsPage() {
+  const navigation = useSettingsNavigation();
+  return (
+    <View style={styles.page} testID="settings-page">
+      <Appbar.Header>
+        <Appbar.Content title="Settings" />
+      </Appbar.Header>
+      <ScrollView>
+        {PAGES.map(({ page, title, icon }) => (
+          <PageSettingsTile
+            key={page}
+            title={title}
+            icon={icon}
+            onPress={() => navigation.navigate('SettingsSubPage', { page })}
+          />
+        ))}
+        <CheckboxSettingsTile
+          title="Use internal video player (buggy)"
+          settingKey={KEY_USE_INTERNAL_VIDEO_PLAYER}
+          defaultValue={false}
+        />
+        <AboutTile />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

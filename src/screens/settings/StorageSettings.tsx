@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import { Divider } from 'react-native-paper';
+
+import { useAppServices } from '../../components/AppServices';
+import { materialIcon } from '../../components/materialIcon';
+import { ActionSettingsTile } from '../../components/settings/ActionSettingsTile';
+import { CheckboxSettingsTile } from '../../components/settings/CheckboxSettingsTile';
+import { SettingsSubPage } from '../../components/settings/SettingsSubPage';
+import { useSettingValue } from '../../components/settings/useSettingValue';
+import { useSnackbar } from '../../components/snackbar/useSnackbar';
+import { DownloadableItemCacheService } from '../../services/itemCache/downloadableItemCacheService';
+import { PermissionModel } from '../../services/permissionModel';
+import { Settings } from '../../services/settings';
+import { KEY_FOLDER_PATH, KEY_USE_CACHE } from '../../services/settingsKeys';
+
+export const NO_FOLDER = 'No download folder set';
+export const CACHE_CLEARED = 'Cache cleared';
+export const CACHE_NOT_CLEARED = 'Could not clear the cache: ';
+export const FOLDER_NOT_SAVED = 'Could not save the download folder: ';
+
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** The download folder, the caching switch and clearing both caches. */
+export function StorageSettings() {
+  const { torboxApi } = useAppServices();
+  const { show } = useSnackbar();
+  const folder = useSettingValue(KEY_FOLDER_PATH, '');
+  // Re-rendered through the value above; a stored folder counts whatever its text.
+  const hasFolder = Settings.has(KEY_FOLDER_PATH);
+  const [isClearing, setIsClearing] = useState(false);
+
+  // The settings page only changes the folder: the SD-card question belongs to the first choice.
+  const chooseFolder = async () => {
+    const model = new PermissionModel();
+    const path = await model.selectFolder();
+    if (path === undefined) return;
+    try {
+      await model.saveFolderPath(path);
+    } catch (error) {
+      show(FOLDER_NOT_SAVED + messageOf(error));
+    }
+  };
+
+  const clearCache = async () => {
+    setIsClearing(true);
+    try {
+      await torboxApi.deleteTorboxCache();
+      await new DownloadableItemCacheService().clearCache();
+      show(CACHE_CLEARED);
+    } catch (error) {
+      show(CACHE_NOT_CLEARED + messageOf(error));
+    } finally {
+      setIsClearing(false);
+    }
+  };
+
+  return (
+    <SettingsSubPage title="Storage settings" testID="storage-settings">
+      <ActionSettingsTile
+        title="Storage location"
+        subtitle={hasFolder ? folder : NO_FOLDER}
+        icon={materialIcon('storage')}
+        onPress={() => void chooseFolder()}
+      />
+      <Divider />
+      <CheckboxSettingsTile title="Use caching" settingKey={KEY_USE_CACHE} defaultValue />
+      <ActionSettingsTile
+        title="Clear cache"
+        icon={materialIcon('delete')}
+        disabled={isClearing}
+        onPress={() => void clearCache()}
+      />
+    </SettingsSubPage>
+  );
+}
