@@ -1,6 +1,6 @@
 import type { ExternalApps } from './types';
 
-export type ExternalLaunch = { kind: 'video' | 'url'; url: string };
+export type ExternalLaunch = { kind: 'video'; url: string };
 
 /** Records what would have been handed to other apps; `failWith` makes the next launches fail. */
 export class FakeExternalApps implements ExternalApps {
@@ -9,11 +9,6 @@ export class FakeExternalApps implements ExternalApps {
 
   async viewVideo(url: string): Promise<void> {
     this.launches.push({ kind: 'video', url });
-    if (this.failWith) throw this.failWith;
-  }
-
-  async openUrl(url: string): Promise<void> {
-    this.launches.push({ kind: 'url', url });
     if (this.failWith) throw this.failWith;
   }
 }

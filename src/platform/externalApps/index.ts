@@ -1,5 +1,4 @@
 import * as IntentLauncher from 'expo-intent-launcher';
-import * as Linking from 'expo-linking';
 
 import type { ExternalApps } from './types';
 
@@ -10,9 +9,6 @@ export function createExternalApps(): ExternalApps {
   return {
     async viewVideo(url) {
       await IntentLauncher.startActivityAsync(ACTION_VIEW, { data: url, type: 'video/*' });
-    },
-    async openUrl(url) {
-      await Linking.openURL(url);
     },
   };
 }

@@ -12,8 +12,5 @@ export function createExternalApps(): ExternalApps {
     async viewVideo(url) {
       openInNewTab(url);
     },
-    async openUrl(url) {
-      openInNewTab(url);
-    },
   };
 }

@@ -5,6 +5,4 @@ export interface ExternalApps {
    * with type "video/*"; a new tab in the browser). Rejects when nothing accepts it.
    */
   viewVideo(url: string): Promise<void>;
-  /** Opens a web address in the browser or the app that handles it. */
-  openUrl(url: string): Promise<void>;
 }

@@ -160,8 +160,6 @@ describe('DetailsPage playback', () => {
     const rendered = await openDetails(FILM);
     fireEvent.press(screen.getByText('Trailer'));
     await act(async () => {});
-    expect(rendered.platform.externalApps.launches).toEqual([
-      { kind: 'url', url: 'https://www.youtube.com/watch?v=aqz-KE-bpKQ' },
-    ]);
+    expect(rendered.platform.urlLauncher.opened).toEqual(['https://www.youtube.com/watch?v=aqz-KE-bpKQ']);
   });
 });

@@ -87,7 +87,7 @@ export function DetailsPage({ route, navigation }: Props) {
   const showQualitySelector = useCallback((sheetId: string, kind: SearchType) => setSheet({ id: sheetId, kind }), []);
   const onTrailer = useCallback((source: string) => {
     platform()
-      .externalApps.openUrl(trailerUrl(source))
+      .urlLauncher.openUrl(trailerUrl(source))
       .catch(() => undefined);
   }, []);
 
