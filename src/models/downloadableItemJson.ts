@@ -60,41 +60,59 @@ export function keyIn<F extends string>(form: ItemJsonForm, serviceKeys: Readonl
   return (field: F): string => (form === 'service' ? serviceKeys[field] : field);
 }
 
+/** The cache form's keys for the same fields: each key is the field name. */
+export function cacheKeys<F extends string>(serviceKeys: Readonly<Record<F, string>>): Readonly<Record<F, F>> {
+  const keys = {} as Record<F, F>;
+  for (const field of Object.keys(serviceKeys) as F[]) keys[field] = field;
+  return keys;
+}
+
+const BASE_CACHE_KEYS = cacheKeys(BASE_SERVICE_KEYS);
+
 /**
  * Reads the fields shared by all item kinds. `itemStatus` and `errorMessage`
  * exist only in the cache form; read from the service they are absent.
+ *
+ * Readers run over every item of a list, so they build each object as one
+ * literal of a fixed shape; a kind adds its own fields with `Object.assign`.
+ * Object spread with extra keys costs several times more on Node and Hermes.
  */
 export function readBaseFields(reader: JsonReader, form: ItemJsonForm, rules: BaseFieldRules): DownloadableItemFields {
-  const key = keyIn<BaseField>(form, BASE_SERVICE_KEYS);
-  const int = (field: BaseField, presence: Presence) =>
-    presence === 'required' ? reader.int(key(field)) : reader.optionalInt(key(field));
-  const readFile = (element: unknown) => DownloadableFile.fromJson(element, reader.integers);
-  const filesKey = key('files');
+  const key: Readonly<Record<BaseField, string>> = form === 'service' ? BASE_SERVICE_KEYS : BASE_CACHE_KEYS;
   const files =
-    rules.files === 'optional' && !reader.has(filesKey) ? [] : reader.listOf(filesKey, readFile);
-  return {
-    id: reader.int(key('id')),
-    name: reader.string(key('name')),
-    createdAt: reader.date(key('createdAt')),
-    updatedAt: reader.date(key('updatedAt')),
-    size: reader.int(key('size')),
-    active: reader.bool(key('active')),
-    authId: reader.string(key('authId')),
-    downloadState: reader.string(key('downloadState')),
-    progress: reader.number(key('progress')),
-    downloadSpeed: int('downloadSpeed', rules.downloadSpeed),
-    uploadSpeed: int('uploadSpeed', rules.uploadSpeed),
-    eta: reader.int(key('eta')),
+    rules.files === 'optional' && !reader.has(key.files)
+      ? []
+      : reader.listOf(key.files, (element) => DownloadableFile.fromJson(element, reader.integers));
+  const fields: DownloadableItemFields = {
+    id: reader.int(key.id),
+    name: reader.string(key.name),
+    createdAt: reader.date(key.createdAt),
+    updatedAt: reader.date(key.updatedAt),
+    size: reader.int(key.size),
+    active: reader.bool(key.active),
+    authId: reader.string(key.authId),
+    downloadState: reader.string(key.downloadState),
+    progress: reader.number(key.progress),
+    downloadSpeed:
+      rules.downloadSpeed === 'required' ? reader.int(key.downloadSpeed) : reader.optionalInt(key.downloadSpeed),
+    uploadSpeed: rules.uploadSpeed === 'required' ? reader.int(key.uploadSpeed) : reader.optionalInt(key.uploadSpeed),
+    eta: reader.int(key.eta),
     torrentFile:
-      rules.torrentFile === 'required' ? reader.bool(key('torrentFile')) : reader.optionalBool(key('torrentFile')),
-    expiresAt: rules.expiresAt === 'required' ? reader.date(key('expiresAt')) : reader.optionalDate(key('expiresAt')),
-    downloadPresent: reader.bool(key('downloadPresent')),
-    downloadFinished: reader.bool(key('downloadFinished')),
+      rules.torrentFile === 'required' ? reader.bool(key.torrentFile) : reader.optionalBool(key.torrentFile),
+    expiresAt: rules.expiresAt === 'required' ? reader.date(key.expiresAt) : reader.optionalDate(key.expiresAt),
+    downloadPresent: reader.bool(key.downloadPresent),
+    downloadFinished: reader.bool(key.downloadFinished),
     files,
-    inactiveCheck: reader.optionalInt(key('inactiveCheck')),
-    availability: reader.optionalNumber(key('availability')),
-    ...(form === 'cache' ? readDisplayFields(reader) : {}),
+    inactiveCheck: reader.optionalInt(key.inactiveCheck),
+    availability: reader.optionalNumber(key.availability),
+    itemStatus: undefined,
+    errorMessage: undefined,
   };
+  if (form === 'cache') {
+    fields.itemStatus = reader.optionalMember('itemStatus', DOWNLOADABLE_ITEM_STATUSES);
+    fields.errorMessage = reader.optionalString('errorMessage');
+  }
+  return fields;
 }
 
 /** Reads `itemStatus` and `errorMessage` of the cache form. */
@@ -131,6 +149,7 @@ export type BaseItemJson = {
   availability: number | null;
 };
 
+/** The base keys of the cache form; a kind adds its own with `Object.assign` (see `readBaseFields`). */
 export function writeBaseFields(item: DownloadableItem): BaseItemJson {
   return {
     id: item.id,

@@ -6,11 +6,10 @@ import {
   type DownloadableItemFields,
 } from './downloadableItem';
 import {
+  cacheKeys,
   itemJsonReader,
-  keyIn,
   readBaseFields,
   writeBaseFields,
-  writeDisplayFields,
   type BaseFieldRules,
   type BaseItemJson,
   type DisplayJson,
@@ -164,28 +163,33 @@ const OWN_SERVICE_KEYS = {
   trackerMessage: 'tracker_message',
 } as const;
 
+const OWN_CACHE_KEYS = cacheKeys(OWN_SERVICE_KEYS);
+
 function readTorrent(json: unknown, form: ItemJsonForm): Torrent {
   const reader = itemJsonReader(json, form);
-  const key = keyIn<keyof typeof OWN_SERVICE_KEYS>(form, OWN_SERVICE_KEYS);
-  return new Torrent({
-    ...readBaseFields(reader, form, form === 'service' ? SERVICE_RULES : CACHE_RULES),
-    hash: reader.string(key('hash')),
-    magnet: reader.optionalString(key('magnet')),
-    seeds: reader.int(key('seeds')),
-    peers: reader.int(key('peers')),
-    ratio: reader.number(key('ratio')),
-    downloadPath: reader.optionalString(key('downloadPath')),
-    tracker: reader.optionalString(key('tracker')),
-    totalUploaded: reader.int(key('totalUploaded')),
-    totalDownloaded: reader.int(key('totalDownloaded')),
-    cached: reader.bool(key('cached')),
-    owner: reader.string(key('owner')),
-    seedTorrent: reader.bool(key('seedTorrent')),
-    allowZipped: reader.bool(key('allowZipped')),
-    longTermSeeding: reader.bool(key('longTermSeeding')),
-    trackerMessage: reader.optionalString(key('trackerMessage')),
-    status: form === 'cache' ? reader.member('status', TORRENT_STATUSES) : TorrentStatus.idle,
-  });
+  const key: Readonly<Record<keyof typeof OWN_SERVICE_KEYS, string>> =
+    form === 'service' ? OWN_SERVICE_KEYS : OWN_CACHE_KEYS;
+  const base = readBaseFields(reader, form, form === 'service' ? SERVICE_RULES : CACHE_RULES);
+  return new Torrent(
+    Object.assign(base, {
+      hash: reader.string(key.hash),
+      magnet: reader.optionalString(key.magnet),
+      seeds: reader.int(key.seeds),
+      peers: reader.int(key.peers),
+      ratio: reader.number(key.ratio),
+      downloadPath: reader.optionalString(key.downloadPath),
+      tracker: reader.optionalString(key.tracker),
+      totalUploaded: reader.int(key.totalUploaded),
+      totalDownloaded: reader.int(key.totalDownloaded),
+      cached: reader.bool(key.cached),
+      owner: reader.string(key.owner),
+      seedTorrent: reader.bool(key.seedTorrent),
+      allowZipped: reader.bool(key.allowZipped),
+      longTermSeeding: reader.bool(key.longTermSeeding),
+      trackerMessage: reader.optionalString(key.trackerMessage),
+      status: form === 'cache' ? reader.member('status', TORRENT_STATUSES) : TorrentStatus.idle,
+    }),
+  );
 }
 
 /** Reads a torrent in the cache form. */
@@ -194,8 +198,7 @@ export function _$TorrentFromJson(json: unknown): Torrent {
 }
 
 export function _$TorrentToJson(torrent: Torrent): TorrentJson {
-  return {
-    ...writeBaseFields(torrent),
+  return Object.assign(writeBaseFields(torrent), {
     hash: torrent.hash,
     magnet: torrent.magnet ?? null,
     seeds: torrent.seeds,
@@ -212,6 +215,7 @@ export function _$TorrentToJson(torrent: Torrent): TorrentJson {
     longTermSeeding: torrent.longTermSeeding,
     trackerMessage: torrent.trackerMessage ?? null,
     status: torrent.status,
-    ...writeDisplayFields(torrent),
-  };
+    itemStatus: torrent.itemStatus ?? null,
+    errorMessage: torrent.errorMessage ?? null,
+  });
 }
