@@ -1,10 +1,14 @@
 // A minimal CommonJS bundler for the Hermes run: the host engine runs one plain
 // script, with no module loader, no `console` and no `process`.
 const fs = require('node:fs');
+const path = require('node:path');
 
 const { compile, resolveRequest } = require('./compile');
 
-const REQUIRE_CALL = /\brequire\("([^"]+)"\)/g;
+// Node built-ins a bundled package needs, mapped to small stand-ins.
+const BUILTINS = { events: path.join(__dirname, 'eventsShim.js') };
+
+const REQUIRE_CALL = /\brequire\((["'])([^"']+)\1\)/g;
 
 function bundle(entry) {
   const ids = new Map();
@@ -16,8 +20,8 @@ function bundle(entry) {
     modules.push(null);
     const code = file.endsWith('.json') ? `module.exports = ${fs.readFileSync(file, 'utf8')};` : compile(file, 'hermes');
     const map = {};
-    for (const [, request] of code.matchAll(REQUIRE_CALL)) {
-      if (!(request in map)) map[request] = visit(resolveRequest(request, file));
+    for (const [, , request] of code.matchAll(REQUIRE_CALL)) {
+      if (!(request in map)) map[request] = visit(BUILTINS[request] ?? resolveRequest(request, file));
     }
     modules[id] = `[function (module, exports, require) {\n${code}\n}, ${JSON.stringify(map)}]`;
     return id;
