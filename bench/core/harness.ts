@@ -7,6 +7,8 @@ export type Engine = {
   readonly name: string;
   readonly now: Clock;
   readonly print: (line: string) => void;
+  /** Runs only the figures whose name matches (BENCH_ONLY on Node). */
+  readonly only?: RegExp;
 };
 
 export type Comparison = {
@@ -68,6 +70,7 @@ export function compare(
   baseline: () => unknown,
   { rounds = 15, warmup = 2, minSampleMs = 20 }: CompareOptions = {},
 ): Comparison {
+  if (engine.only && !engine.only.test(name)) return skipped(name, baselineName);
   for (let i = 0; i < warmup; i += 1) {
     keep(subject());
     keep(baseline());
@@ -112,6 +115,7 @@ export async function compareAsync(
   baseline: () => Promise<unknown>,
   { rounds = 9, warmup = 1 }: CompareOptions = {},
 ): Promise<Comparison> {
+  if (engine.only && !engine.only.test(name)) return skipped(name, baselineName);
   const time = async (fn: () => Promise<unknown>): Promise<number> => {
     const started = engine.now();
     keep(await fn());
@@ -146,12 +150,22 @@ export async function compareAsync(
   return result;
 }
 
+const skipped = (name: string, baselineName: string): Comparison => ({
+  name,
+  subjectMs: Number.NaN,
+  baselineName,
+  baselineMs: Number.NaN,
+  ratio: Number.NaN,
+  rounds: 0,
+});
+
 export function formatComparison(engineName: string, c: Comparison): string {
   return `[${engineName}] ${c.name}: ${c.subjectMs.toFixed(2)} ms | baseline ${c.baselineName}: ${c.baselineMs.toFixed(2)} ms | ratio ${c.ratio.toFixed(2)}x (median of ${c.rounds} interleaved rounds)`;
 }
 
 /** A figure without a baseline (an absolute time or a yes/no against an aim). */
 export function note(engine: Engine, name: string, value: string): void {
+  if (engine.only && !engine.only.test(name)) return;
   engine.print(`[${engine.name}] ${name}: ${value}`);
 }
 

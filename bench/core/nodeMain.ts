@@ -7,6 +7,7 @@ const engine: Engine = {
   name: `Node ${process.versions.node}`,
   now: () => performance.now(),
   print: (line) => process.stdout.write(`${line}\n`),
+  only: process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY, 'i') : undefined,
 };
 
 async function main(): Promise<void> {

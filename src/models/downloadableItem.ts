@@ -41,6 +41,9 @@ export type DownloadableFileJson = {
   shortName: string;
 };
 
+// One fields object for every file read (reading is synchronous).
+const fileScratch: DownloadableFileFields = { id: 0, md5: undefined, s3Path: '', name: '', size: 0, mimetype: '', shortName: '' };
+
 /** One file of an item. */
 export class DownloadableFile implements DownloadableFileFields {
   id: number;
@@ -67,15 +70,16 @@ export class DownloadableFile implements DownloadableFileFields {
    */
   static fromJson(json: unknown, integers: IntegerMode = 'exact'): DownloadableFile {
     const reader = new JsonReader(json, integers);
-    return new DownloadableFile({
-      id: reader.int('id'),
-      md5: reader.optionalString('md5'),
-      s3Path: reader.string(reader.has('s3Path') ? 's3Path' : 's3_path'),
-      name: reader.string('name'),
-      size: reader.int('size'),
-      mimetype: reader.string('mimetype'),
-      shortName: reader.string(reader.has('shortName') ? 'shortName' : 'short_name'),
-    });
+    // Filled in place and copied by the constructor: items carry many files.
+    const fields = fileScratch;
+    fields.id = reader.int('id');
+    fields.md5 = reader.optionalString('md5');
+    fields.s3Path = reader.string(reader.has('s3Path') ? 's3Path' : 's3_path');
+    fields.name = reader.string('name');
+    fields.size = reader.int('size');
+    fields.mimetype = reader.string('mimetype');
+    fields.shortName = reader.string(reader.has('shortName') ? 'shortName' : 'short_name');
+    return new DownloadableFile(fields);
   }
 
   toJson(): DownloadableFileJson {

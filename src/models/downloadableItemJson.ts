@@ -69,49 +69,83 @@ export function cacheKeys<F extends string>(serviceKeys: Readonly<Record<F, stri
 
 const BASE_CACHE_KEYS = cacheKeys(BASE_SERVICE_KEYS);
 
-/**
- * Reads the fields shared by all item kinds. `itemStatus` and `errorMessage`
- * exist only in the cache form; read from the service they are absent.
- *
- * Readers run over every item of a list, so they build each object as one
- * literal of a fixed shape; a kind adds its own fields with `Object.assign`.
- * Object spread with extra keys costs several times more on Node and Hermes.
- */
-export function readBaseFields(reader: JsonReader, form: ItemJsonForm, rules: BaseFieldRules): DownloadableItemFields {
-  const key: Readonly<Record<BaseField, string>> = form === 'service' ? BASE_SERVICE_KEYS : BASE_CACHE_KEYS;
-  const files =
-    rules.files === 'optional' && !reader.has(key.files)
-      ? []
-      : reader.listOf(key.files, (element) => DownloadableFile.fromJson(element, reader.integers));
-  const fields: DownloadableItemFields = {
-    id: reader.int(key.id),
-    name: reader.string(key.name),
-    createdAt: reader.date(key.createdAt),
-    updatedAt: reader.date(key.updatedAt),
-    size: reader.int(key.size),
-    active: reader.bool(key.active),
-    authId: reader.string(key.authId),
-    downloadState: reader.string(key.downloadState),
-    progress: reader.number(key.progress),
-    downloadSpeed:
-      rules.downloadSpeed === 'required' ? reader.int(key.downloadSpeed) : reader.optionalInt(key.downloadSpeed),
-    uploadSpeed: rules.uploadSpeed === 'required' ? reader.int(key.uploadSpeed) : reader.optionalInt(key.uploadSpeed),
-    eta: reader.int(key.eta),
-    torrentFile:
-      rules.torrentFile === 'required' ? reader.bool(key.torrentFile) : reader.optionalBool(key.torrentFile),
-    expiresAt: rules.expiresAt === 'required' ? reader.date(key.expiresAt) : reader.optionalDate(key.expiresAt),
-    downloadPresent: reader.bool(key.downloadPresent),
-    downloadFinished: reader.bool(key.downloadFinished),
-    files,
-    inactiveCheck: reader.optionalInt(key.inactiveCheck),
-    availability: reader.optionalNumber(key.availability),
+const readExactFile = (element: unknown): DownloadableFile => DownloadableFile.fromJson(element, 'exact');
+const readTruncatingFile = (element: unknown): DownloadableFile => DownloadableFile.fromJson(element, 'truncate');
+
+/** A base-fields object with every key present, to be filled by `readBaseFieldsInto`. */
+export function blankBaseFields(): DownloadableItemFields {
+  return {
+    id: 0,
+    name: '',
+    createdAt: new Date(0),
+    updatedAt: new Date(0),
+    size: 0,
+    active: false,
+    authId: '',
+    downloadState: '',
+    progress: 0,
+    downloadSpeed: undefined,
+    uploadSpeed: undefined,
+    eta: 0,
+    torrentFile: undefined,
+    expiresAt: undefined,
+    downloadPresent: false,
+    downloadFinished: false,
+    files: [],
+    inactiveCheck: undefined,
+    availability: undefined,
     itemStatus: undefined,
     errorMessage: undefined,
   };
-  if (form === 'cache') {
-    fields.itemStatus = reader.optionalMember('itemStatus', DOWNLOADABLE_ITEM_STATUSES);
-    fields.errorMessage = reader.optionalString('errorMessage');
-  }
+}
+
+/**
+ * Reads the fields shared by all item kinds. `itemStatus` and `errorMessage`
+ * exist only in the cache form; read from the service they are absent.
+ */
+export function readBaseFields(reader: JsonReader, form: ItemJsonForm, rules: BaseFieldRules): DownloadableItemFields {
+  return readBaseFieldsInto(blankBaseFields(), reader, form, rules);
+}
+
+/**
+ * `readBaseFields` into an existing object (every key is written), so that a
+ * reader can reuse one fields object for every item of a list: the item's
+ * constructor copies it. Lists hold thousands of items, and an intermediate
+ * object per item, or object spread, costs a large share of reading them on
+ * Node and Hermes, mostly in the garbage collector.
+ */
+export function readBaseFieldsInto<T extends DownloadableItemFields>(
+  fields: T,
+  reader: JsonReader,
+  form: ItemJsonForm,
+  rules: BaseFieldRules,
+): T {
+  const key: Readonly<Record<BaseField, string>> = form === 'service' ? BASE_SERVICE_KEYS : BASE_CACHE_KEYS;
+  fields.files =
+    rules.files === 'optional' && !reader.has(key.files) ? [] : reader.listOf(key.files, reader.integers === 'truncate' ? readTruncatingFile : readExactFile);
+  fields.id = reader.int(key.id);
+  fields.name = reader.string(key.name);
+  fields.createdAt = reader.date(key.createdAt);
+  fields.updatedAt = reader.date(key.updatedAt);
+  fields.size = reader.int(key.size);
+  fields.active = reader.bool(key.active);
+  fields.authId = reader.string(key.authId);
+  fields.downloadState = reader.string(key.downloadState);
+  fields.progress = reader.number(key.progress);
+  fields.downloadSpeed =
+    rules.downloadSpeed === 'required' ? reader.int(key.downloadSpeed) : reader.optionalInt(key.downloadSpeed);
+  fields.uploadSpeed =
+    rules.uploadSpeed === 'required' ? reader.int(key.uploadSpeed) : reader.optionalInt(key.uploadSpeed);
+  fields.eta = reader.int(key.eta);
+  fields.torrentFile =
+    rules.torrentFile === 'required' ? reader.bool(key.torrentFile) : reader.optionalBool(key.torrentFile);
+  fields.expiresAt = rules.expiresAt === 'required' ? reader.date(key.expiresAt) : reader.optionalDate(key.expiresAt);
+  fields.downloadPresent = reader.bool(key.downloadPresent);
+  fields.downloadFinished = reader.bool(key.downloadFinished);
+  fields.inactiveCheck = reader.optionalInt(key.inactiveCheck);
+  fields.availability = reader.optionalNumber(key.availability);
+  fields.itemStatus = form === 'cache' ? reader.optionalMember('itemStatus', DOWNLOADABLE_ITEM_STATUSES) : undefined;
+  fields.errorMessage = form === 'cache' ? reader.optionalString('errorMessage') : undefined;
   return fields;
 }
 

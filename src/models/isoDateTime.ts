@@ -45,7 +45,7 @@ const twoDigitsAt = (text: string, index: number): number => {
 
 /**
  * The form the service sends for every item, "YYYY-MM-DDTHH:MM:SS[.fff](Z|±HH:MM)",
- * read without a regular expression or temporary dates: lists hold thousands of
+ * read without a regular expression or Date arithmetic: lists hold thousands of
  * them. `undefined` for anything else (valid or not), which the general reader
  * then decides; only texts it would read the same way are taken here.
  */
@@ -98,7 +98,18 @@ function parseCommonForm(text: string): Date | undefined {
   } else {
     return undefined;
   }
-  return new Date(Date.UTC(year, month - 1, day, hour, minute, second, millisecond) - offsetMin * 60_000);
+  const days = daysSinceEpoch(year, month, day);
+  return new Date(((days * 24 + hour) * 60 + minute - offsetMin) * 60_000 + second * 1000 + millisecond);
+}
+
+/** Days from 1970-01-01 to a proleptic Gregorian date, by integer arithmetic (no Date calls). */
+function daysSinceEpoch(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
 }
 
 /** The general reader: every form `parseIsoDateTime` takes. Exported for tests. */

@@ -71,8 +71,12 @@ export class JsonReader {
     return value;
   }
 
+  // The optional getters look the key up once: they run for most keys of every item of a list.
   optionalString(key: string): string | undefined {
-    return this.has(key) ? this.string(key) : undefined;
+    const value = this.map[key];
+    if (isAbsent(value)) return undefined;
+    if (typeof value !== 'string') throw new JsonTypeError(key, 'a text', value);
+    return value;
   }
 
   bool(key: string): boolean {
@@ -82,7 +86,10 @@ export class JsonReader {
   }
 
   optionalBool(key: string): boolean | undefined {
-    return this.has(key) ? this.bool(key) : undefined;
+    const value = this.map[key];
+    if (isAbsent(value)) return undefined;
+    if (typeof value !== 'boolean') throw new JsonTypeError(key, 'a boolean', value);
+    return value;
   }
 
   number(key: string): number {
@@ -92,18 +99,25 @@ export class JsonReader {
   }
 
   optionalNumber(key: string): number | undefined {
-    return this.has(key) ? this.number(key) : undefined;
-  }
-
-  int(key: string): number {
     const value = this.map[key];
-    if (this.integers === 'truncate' && isFiniteNumber(value)) return Math.trunc(value) || 0;
-    if (!isFiniteNumber(value) || !Number.isInteger(value)) throw new JsonTypeError(key, 'an integer', value);
+    if (isAbsent(value)) return undefined;
+    if (!isFiniteNumber(value)) throw new JsonTypeError(key, 'a number', value);
     return value;
   }
 
+  int(key: string): number {
+    return this.intValue(key, this.map[key]);
+  }
+
   optionalInt(key: string): number | undefined {
-    return this.has(key) ? this.int(key) : undefined;
+    const value = this.map[key];
+    return isAbsent(value) ? undefined : this.intValue(key, value);
+  }
+
+  private intValue(key: string, value: unknown): number {
+    if (this.integers === 'truncate' && isFiniteNumber(value)) return Math.trunc(value) || 0;
+    if (!isFiniteNumber(value) || !Number.isInteger(value)) throw new JsonTypeError(key, 'an integer', value);
+    return value;
   }
 
   date(key: string): Date {
@@ -114,7 +128,7 @@ export class JsonReader {
   }
 
   optionalDate(key: string): Date | undefined {
-    return this.has(key) ? this.date(key) : undefined;
+    return isAbsent(this.map[key]) ? undefined : this.date(key);
   }
 
   list(key: string): readonly unknown[] {
@@ -130,9 +144,8 @@ export class JsonReader {
   /** A text that must be one of `members`. */
   member<T extends string>(key: string, members: readonly T[]): T {
     const value = this.map[key];
-    const found = members.find((member) => member === value);
-    if (found === undefined) throw new JsonTypeError(key, `one of ${members.join(', ')}`, value);
-    return found;
+    for (const member of members) if (member === value) return member;
+    throw new JsonTypeError(key, `one of ${members.join(', ')}`, value);
   }
 
   optionalMember<T extends string>(key: string, members: readonly T[]): T | undefined {

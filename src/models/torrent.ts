@@ -8,7 +8,8 @@ import {
 import {
   cacheKeys,
   itemJsonReader,
-  readBaseFields,
+  blankBaseFields,
+  readBaseFieldsInto,
   writeBaseFields,
   type BaseFieldRules,
   type BaseItemJson,
@@ -165,31 +166,49 @@ const OWN_SERVICE_KEYS = {
 
 const OWN_CACHE_KEYS = cacheKeys(OWN_SERVICE_KEYS);
 
+// One fields object for every torrent read, which the constructor copies (see
+// `readBaseFieldsInto`). Reading is synchronous, so no two reads share it.
+const scratch: TorrentFields = Object.assign(blankBaseFields(), {
+  hash: '',
+  magnet: undefined,
+  seeds: 0,
+  peers: 0,
+  ratio: 0,
+  downloadPath: undefined,
+  tracker: undefined,
+  totalUploaded: 0,
+  totalDownloaded: 0,
+  cached: false,
+  owner: '',
+  seedTorrent: false,
+  allowZipped: false,
+  longTermSeeding: false,
+  trackerMessage: undefined,
+  status: TorrentStatus.idle,
+});
+
 function readTorrent(json: unknown, form: ItemJsonForm): Torrent {
   const reader = itemJsonReader(json, form);
   const key: Readonly<Record<keyof typeof OWN_SERVICE_KEYS, string>> =
     form === 'service' ? OWN_SERVICE_KEYS : OWN_CACHE_KEYS;
-  const base = readBaseFields(reader, form, form === 'service' ? SERVICE_RULES : CACHE_RULES);
-  return new Torrent(
-    Object.assign(base, {
-      hash: reader.string(key.hash),
-      magnet: reader.optionalString(key.magnet),
-      seeds: reader.int(key.seeds),
-      peers: reader.int(key.peers),
-      ratio: reader.number(key.ratio),
-      downloadPath: reader.optionalString(key.downloadPath),
-      tracker: reader.optionalString(key.tracker),
-      totalUploaded: reader.int(key.totalUploaded),
-      totalDownloaded: reader.int(key.totalDownloaded),
-      cached: reader.bool(key.cached),
-      owner: reader.string(key.owner),
-      seedTorrent: reader.bool(key.seedTorrent),
-      allowZipped: reader.bool(key.allowZipped),
-      longTermSeeding: reader.bool(key.longTermSeeding),
-      trackerMessage: reader.optionalString(key.trackerMessage),
-      status: form === 'cache' ? reader.member('status', TORRENT_STATUSES) : TorrentStatus.idle,
-    }),
-  );
+  const fields = readBaseFieldsInto(scratch, reader, form, form === 'service' ? SERVICE_RULES : CACHE_RULES);
+  fields.hash = reader.string(key.hash);
+  fields.magnet = reader.optionalString(key.magnet);
+  fields.seeds = reader.int(key.seeds);
+  fields.peers = reader.int(key.peers);
+  fields.ratio = reader.number(key.ratio);
+  fields.downloadPath = reader.optionalString(key.downloadPath);
+  fields.tracker = reader.optionalString(key.tracker);
+  fields.totalUploaded = reader.int(key.totalUploaded);
+  fields.totalDownloaded = reader.int(key.totalDownloaded);
+  fields.cached = reader.bool(key.cached);
+  fields.owner = reader.string(key.owner);
+  fields.seedTorrent = reader.bool(key.seedTorrent);
+  fields.allowZipped = reader.bool(key.allowZipped);
+  fields.longTermSeeding = reader.bool(key.longTermSeeding);
+  fields.trackerMessage = reader.optionalString(key.trackerMessage);
+  fields.status = form === 'cache' ? reader.member('status', TORRENT_STATUSES) : TorrentStatus.idle;
+  return new Torrent(fields);
 }
 
 /** Reads a torrent in the cache form. */
