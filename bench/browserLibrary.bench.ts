@@ -9,6 +9,10 @@ import { serveStatic } from '../e2e/staticServer';
 import { figure } from './harness';
 import { releaseNames } from './releaseNames';
 
+// The bundler is plain CommonJS shared with the Hermes run.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { bundle } = require('./core/bundle') as { bundle: (entry: string, target: string) => string };
+
 const WEB_BUILD = process.env.BENCH_WEB_BUILD ?? join(__dirname, '..', 'dist', 'web');
 const COUNT = Number(process.env.BENCH_COUNT ?? 5_000);
 const LARGE_COUNT = Number(process.env.BENCH_LARGE_COUNT ?? 20_000);
@@ -18,6 +22,20 @@ const WORKER_QUIET_MS = 2_000;
 const hasBuild = existsSync(join(WEB_BUILD, 'index.html'));
 const maybe = hasBuild ? test : test.skip;
 if (!hasBuild) figure('browser library figures', 'skipped (run "npm run export:web" first)');
+
+test('core readers and writers in Chromium, interleaved with their baselines', async () => {
+  const script = bundle(join(__dirname, 'core', 'browserMain.ts'), 'web');
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    page.setDefaultTimeout(300_000);
+    await page.addScriptTag({ content: `var __lines = []; function print(line) { __lines.push(line); }\n${script}` });
+    const lines = await page.evaluate(() => (window as unknown as { __lines: string[] }).__lines);
+    for (const line of lines) process.stdout.write(`${line}\n`);
+  } finally {
+    await browser.close();
+  }
+});
 
 type WorkerEntry = { readonly at: number; readonly kind: 'post' | 'answer'; readonly text: string };
 

@@ -1,5 +1,5 @@
-// A minimal CommonJS bundler for the Hermes run: the host engine runs one plain
-// script, with no module loader, no `console` and no `process`.
+// A minimal CommonJS bundler for the Hermes and Chromium runs: one plain script,
+// with no module loader, and no `console` or `process` on the host Hermes build.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -10,7 +10,8 @@ const BUILTINS = { events: path.join(__dirname, 'eventsShim.js') };
 
 const REQUIRE_CALL = /\brequire\((["'])([^"']+)\1\)/g;
 
-function bundle(entry) {
+/** One script holding `entry` and everything it requires, compiled for `target` ('hermes' or 'web'). */
+function bundle(entry, target = 'hermes') {
   const ids = new Map();
   const modules = [];
   const visit = (file) => {
@@ -18,7 +19,7 @@ function bundle(entry) {
     const id = modules.length;
     ids.set(file, id);
     modules.push(null);
-    const code = file.endsWith('.json') ? `module.exports = ${fs.readFileSync(file, 'utf8')};` : compile(file, 'hermes');
+    const code = file.endsWith('.json') ? `module.exports = ${fs.readFileSync(file, 'utf8')};` : compile(file, target);
     const map = {};
     for (const [, , request] of code.matchAll(REQUIRE_CALL)) {
       if (!(request in map)) map[request] = visit(BUILTINS[request] ?? resolveRequest(request, file));
@@ -28,8 +29,10 @@ function bundle(entry) {
   };
   visit(entry);
   return `var process = { env: { NODE_ENV: 'production' } };
-var console = { log: function () { print(Array.prototype.join.call(arguments, ' ')); } };
-console.warn = console.log; console.error = console.log;
+if (typeof console === 'undefined') {
+  var console = { log: function () { print(Array.prototype.join.call(arguments, ' ')); } };
+  console.warn = console.log; console.error = console.log;
+}
 (function (modules) {
   var cache = {};
   function load(id) {

@@ -23,7 +23,8 @@ export function serviceTorrents(count: number): Record<string, unknown>[] {
   return releaseNames(count).map((name, i) => makeTorrent({ id: i + 1, name }, { now: NOW }) as unknown as Record<string, unknown>);
 }
 
-function readerFigures(engine: Engine): Comparison[] {
+/** Reading a service list to models, and writing and reading the cache form. */
+export function readerFigures(engine: Engine): Comparison[] {
   const text = JSON.stringify({ success: true, error: null, detail: 'Torrent list retrieved.', data: serviceTorrents(LIST_SIZE) });
   const results: Comparison[] = [];
   const readTorrents = (decoded: unknown): Torrent[] =>

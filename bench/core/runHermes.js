@@ -33,7 +33,8 @@ if (process.platform !== 'linux' || process.arch !== 'x64') {
   process.stdout.write('[Hermes] skipped: the host build runs on linux x64 only\n');
 } else if (fetchHermes()) {
   const file = path.join(cacheDir, 'core-figures.js');
-  fs.writeFileSync(file, bundle(path.join(__dirname, 'hermesMain.ts')));
+  const only = `var __BENCH_ONLY = ${JSON.stringify(process.env.BENCH_ONLY ?? '')};\n`;
+  fs.writeFileSync(file, only + bundle(path.join(__dirname, 'hermesMain.ts')));
   const run = spawnSync(hermes, ['-O', file], { stdio: 'inherit', env: { ...process.env, TZ: 'UTC' }, timeout: 900_000 });
   if (run.status !== 0) {
     process.stdout.write(`[Hermes] the run failed (status ${run.status}${run.signal ? `, ${run.signal}` : ''})\n`);
