@@ -1,5 +1,5 @@
 import { enumeration } from './enumeration';
-import { JsonReader, type IntegerMode } from './json';
+import { asJsonMap, check, type IntegerMode } from './json';
 import type { TorboxAPIResponse } from './torboxApiResponse';
 
 /** Display state of an item in the library; set by the app, never by the service. */
@@ -69,16 +69,20 @@ export class DownloadableFile implements DownloadableFileFields {
    * "s3Path" and "shortName" in answers that spell them in snake case.
    */
   static fromJson(json: unknown, integers: IntegerMode = 'exact'): DownloadableFile {
-    const reader = new JsonReader(json, integers);
+    const map = asJsonMap(json, '(root)');
     // Filled in place and copied by the constructor: items carry many files.
+    // Named properties: see `check`.
     const fields = fileScratch;
-    fields.id = reader.int('id');
-    fields.md5 = reader.optionalString('md5');
-    fields.s3Path = reader.string(reader.has('s3Path') ? 's3Path' : 's3_path');
-    fields.name = reader.string('name');
-    fields.size = reader.int('size');
-    fields.mimetype = reader.string('mimetype');
-    fields.shortName = reader.string(reader.has('shortName') ? 'shortName' : 'short_name');
+    fields.id = check.int('id', map.id, integers);
+    fields.md5 = check.optionalText('md5', map.md5);
+    fields.s3Path = map.s3Path === null || map.s3Path === undefined ? check.text('s3_path', map.s3_path) : check.text('s3Path', map.s3Path);
+    fields.name = check.text('name', map.name);
+    fields.size = check.int('size', map.size, integers);
+    fields.mimetype = check.text('mimetype', map.mimetype);
+    fields.shortName =
+      map.shortName === null || map.shortName === undefined
+        ? check.text('short_name', map.short_name)
+        : check.text('shortName', map.shortName);
     return new DownloadableFile(fields);
   }
 

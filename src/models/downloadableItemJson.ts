@@ -7,7 +7,7 @@ import {
   type DownloadableItemFields,
   type DownloadableItemStatus,
 } from './downloadableItem';
-import { JsonReader } from './json';
+import { check, JsonReader } from './json';
 
 /** The service form (snake_case keys) or the cache form (field names as keys). */
 export type ItemJsonForm = 'service' | 'cache';
@@ -25,49 +25,10 @@ export interface BaseFieldRules {
   files: Presence;
 }
 
-/** Service keys of the base fields; in the cache form each key is the field name. */
-const BASE_SERVICE_KEYS = {
-  id: 'id',
-  name: 'name',
-  createdAt: 'created_at',
-  updatedAt: 'updated_at',
-  size: 'size',
-  active: 'active',
-  authId: 'auth_id',
-  downloadState: 'download_state',
-  progress: 'progress',
-  downloadSpeed: 'download_speed',
-  uploadSpeed: 'upload_speed',
-  eta: 'eta',
-  torrentFile: 'torrent_file',
-  expiresAt: 'expires_at',
-  downloadPresent: 'download_present',
-  downloadFinished: 'download_finished',
-  files: 'files',
-  inactiveCheck: 'inactive_check',
-  availability: 'availability',
-} as const;
-
-type BaseField = keyof typeof BASE_SERVICE_KEYS;
-
 /** Makes a reader for one JSON form: the cache form truncates any number read as an integer. */
 export function itemJsonReader(json: unknown, form: ItemJsonForm): JsonReader {
   return new JsonReader(json, form === 'cache' ? 'truncate' : 'exact');
 }
-
-/** Looks up a field's key in one form, given the field's service key. */
-export function keyIn<F extends string>(form: ItemJsonForm, serviceKeys: Readonly<Record<F, string>>) {
-  return (field: F): string => (form === 'service' ? serviceKeys[field] : field);
-}
-
-/** The cache form's keys for the same fields: each key is the field name. */
-export function cacheKeys<F extends string>(serviceKeys: Readonly<Record<F, string>>): Readonly<Record<F, F>> {
-  const keys = {} as Record<F, F>;
-  for (const field of Object.keys(serviceKeys) as F[]) keys[field] = field;
-  return keys;
-}
-
-const BASE_CACHE_KEYS = cacheKeys(BASE_SERVICE_KEYS);
 
 const readExactFile = (element: unknown): DownloadableFile => DownloadableFile.fromJson(element, 'exact');
 const readTruncatingFile = (element: unknown): DownloadableFile => DownloadableFile.fromJson(element, 'truncate');
@@ -120,32 +81,81 @@ export function readBaseFieldsInto<T extends DownloadableItemFields>(
   form: ItemJsonForm,
   rules: BaseFieldRules,
 ): T {
-  const key: Readonly<Record<BaseField, string>> = form === 'service' ? BASE_SERVICE_KEYS : BASE_CACHE_KEYS;
+  // "files" is spelled the same in both forms.
   fields.files =
-    rules.files === 'optional' && !reader.has(key.files) ? [] : reader.listOf(key.files, reader.integers === 'truncate' ? readTruncatingFile : readExactFile);
-  fields.id = reader.int(key.id);
-  fields.name = reader.string(key.name);
-  fields.createdAt = reader.date(key.createdAt);
-  fields.updatedAt = reader.date(key.updatedAt);
-  fields.size = reader.int(key.size);
-  fields.active = reader.bool(key.active);
-  fields.authId = reader.string(key.authId);
-  fields.downloadState = reader.string(key.downloadState);
-  fields.progress = reader.number(key.progress);
-  fields.downloadSpeed =
-    rules.downloadSpeed === 'required' ? reader.int(key.downloadSpeed) : reader.optionalInt(key.downloadSpeed);
-  fields.uploadSpeed =
-    rules.uploadSpeed === 'required' ? reader.int(key.uploadSpeed) : reader.optionalInt(key.uploadSpeed);
-  fields.eta = reader.int(key.eta);
-  fields.torrentFile =
-    rules.torrentFile === 'required' ? reader.bool(key.torrentFile) : reader.optionalBool(key.torrentFile);
-  fields.expiresAt = rules.expiresAt === 'required' ? reader.date(key.expiresAt) : reader.optionalDate(key.expiresAt);
-  fields.downloadPresent = reader.bool(key.downloadPresent);
-  fields.downloadFinished = reader.bool(key.downloadFinished);
-  fields.inactiveCheck = reader.optionalInt(key.inactiveCheck);
-  fields.availability = reader.optionalNumber(key.availability);
-  fields.itemStatus = form === 'cache' ? reader.optionalMember('itemStatus', DOWNLOADABLE_ITEM_STATUSES) : undefined;
-  fields.errorMessage = form === 'cache' ? reader.optionalString('errorMessage') : undefined;
+    rules.files === 'optional' && !reader.has('files')
+      ? []
+      : reader.listOf('files', reader.integers === 'truncate' ? readTruncatingFile : readExactFile);
+  // Named properties, one block per form: see `check`.
+  const json = reader.map;
+  const integers = reader.integers;
+  if (form === 'service') {
+    fields.id = check.int('id', json.id, integers);
+    fields.name = check.text('name', json.name);
+    fields.createdAt = check.date('created_at', json.created_at);
+    fields.updatedAt = check.date('updated_at', json.updated_at);
+    fields.size = check.int('size', json.size, integers);
+    fields.active = check.bool('active', json.active);
+    fields.authId = check.text('auth_id', json.auth_id);
+    fields.downloadState = check.text('download_state', json.download_state);
+    fields.progress = check.number('progress', json.progress);
+    fields.downloadSpeed =
+      rules.downloadSpeed === 'required'
+        ? check.int('download_speed', json.download_speed, integers)
+        : check.optionalInt('download_speed', json.download_speed, integers);
+    fields.uploadSpeed =
+      rules.uploadSpeed === 'required'
+        ? check.int('upload_speed', json.upload_speed, integers)
+        : check.optionalInt('upload_speed', json.upload_speed, integers);
+    fields.eta = check.int('eta', json.eta, integers);
+    fields.torrentFile =
+      rules.torrentFile === 'required'
+        ? check.bool('torrent_file', json.torrent_file)
+        : check.optionalBool('torrent_file', json.torrent_file);
+    fields.expiresAt =
+      rules.expiresAt === 'required'
+        ? check.date('expires_at', json.expires_at)
+        : check.optionalDate('expires_at', json.expires_at);
+    fields.downloadPresent = check.bool('download_present', json.download_present);
+    fields.downloadFinished = check.bool('download_finished', json.download_finished);
+    fields.inactiveCheck = check.optionalInt('inactive_check', json.inactive_check, integers);
+    fields.availability = check.optionalNumber('availability', json.availability);
+    fields.itemStatus = undefined;
+    fields.errorMessage = undefined;
+  } else {
+    fields.id = check.int('id', json.id, integers);
+    fields.name = check.text('name', json.name);
+    fields.createdAt = check.date('createdAt', json.createdAt);
+    fields.updatedAt = check.date('updatedAt', json.updatedAt);
+    fields.size = check.int('size', json.size, integers);
+    fields.active = check.bool('active', json.active);
+    fields.authId = check.text('authId', json.authId);
+    fields.downloadState = check.text('downloadState', json.downloadState);
+    fields.progress = check.number('progress', json.progress);
+    fields.downloadSpeed =
+      rules.downloadSpeed === 'required'
+        ? check.int('downloadSpeed', json.downloadSpeed, integers)
+        : check.optionalInt('downloadSpeed', json.downloadSpeed, integers);
+    fields.uploadSpeed =
+      rules.uploadSpeed === 'required'
+        ? check.int('uploadSpeed', json.uploadSpeed, integers)
+        : check.optionalInt('uploadSpeed', json.uploadSpeed, integers);
+    fields.eta = check.int('eta', json.eta, integers);
+    fields.torrentFile =
+      rules.torrentFile === 'required'
+        ? check.bool('torrentFile', json.torrentFile)
+        : check.optionalBool('torrentFile', json.torrentFile);
+    fields.expiresAt =
+      rules.expiresAt === 'required'
+        ? check.date('expiresAt', json.expiresAt)
+        : check.optionalDate('expiresAt', json.expiresAt);
+    fields.downloadPresent = check.bool('downloadPresent', json.downloadPresent);
+    fields.downloadFinished = check.bool('downloadFinished', json.downloadFinished);
+    fields.inactiveCheck = check.optionalInt('inactiveCheck', json.inactiveCheck, integers);
+    fields.availability = check.optionalNumber('availability', json.availability);
+    fields.itemStatus = check.optionalMember('itemStatus', json.itemStatus, DOWNLOADABLE_ITEM_STATUSES);
+    fields.errorMessage = check.optionalText('errorMessage', json.errorMessage);
+  }
   return fields;
 }
 

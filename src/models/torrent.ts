@@ -6,7 +6,6 @@ import {
   type DownloadableItemFields,
 } from './downloadableItem';
 import {
-  cacheKeys,
   itemJsonReader,
   blankBaseFields,
   readBaseFieldsInto,
@@ -17,6 +16,7 @@ import {
   type ItemJsonForm,
 } from './downloadableItemJson';
 import { TorrentActions } from './itemActions';
+import { check } from './json';
 import type { TorboxAPIResponse } from './torboxApiResponse';
 
 export interface TorrentFields extends DownloadableItemFields {
@@ -146,25 +146,6 @@ const SERVICE_RULES: BaseFieldRules = {
 
 const CACHE_RULES: BaseFieldRules = { ...SERVICE_RULES, files: 'required' };
 
-const OWN_SERVICE_KEYS = {
-  hash: 'hash',
-  magnet: 'magnet',
-  seeds: 'seeds',
-  peers: 'peers',
-  ratio: 'ratio',
-  downloadPath: 'download_path',
-  tracker: 'tracker',
-  totalUploaded: 'total_uploaded',
-  totalDownloaded: 'total_downloaded',
-  cached: 'cached',
-  owner: 'owner',
-  seedTorrent: 'seed_torrent',
-  allowZipped: 'allow_zipped',
-  longTermSeeding: 'long_term_seeding',
-  trackerMessage: 'tracker_message',
-} as const;
-
-const OWN_CACHE_KEYS = cacheKeys(OWN_SERVICE_KEYS);
 
 // One fields object for every torrent read, which the constructor copies (see
 // `readBaseFieldsInto`). Reading is synchronous, so no two reads share it.
@@ -187,27 +168,47 @@ const scratch: TorrentFields = Object.assign(blankBaseFields(), {
   status: TorrentStatus.idle,
 });
 
-function readTorrent(json: unknown, form: ItemJsonForm): Torrent {
-  const reader = itemJsonReader(json, form);
-  const key: Readonly<Record<keyof typeof OWN_SERVICE_KEYS, string>> =
-    form === 'service' ? OWN_SERVICE_KEYS : OWN_CACHE_KEYS;
+function readTorrent(value: unknown, form: ItemJsonForm): Torrent {
+  const reader = itemJsonReader(value, form);
   const fields = readBaseFieldsInto(scratch, reader, form, form === 'service' ? SERVICE_RULES : CACHE_RULES);
-  fields.hash = reader.string(key.hash);
-  fields.magnet = reader.optionalString(key.magnet);
-  fields.seeds = reader.int(key.seeds);
-  fields.peers = reader.int(key.peers);
-  fields.ratio = reader.number(key.ratio);
-  fields.downloadPath = reader.optionalString(key.downloadPath);
-  fields.tracker = reader.optionalString(key.tracker);
-  fields.totalUploaded = reader.int(key.totalUploaded);
-  fields.totalDownloaded = reader.int(key.totalDownloaded);
-  fields.cached = reader.bool(key.cached);
-  fields.owner = reader.string(key.owner);
-  fields.seedTorrent = reader.bool(key.seedTorrent);
-  fields.allowZipped = reader.bool(key.allowZipped);
-  fields.longTermSeeding = reader.bool(key.longTermSeeding);
-  fields.trackerMessage = reader.optionalString(key.trackerMessage);
-  fields.status = form === 'cache' ? reader.member('status', TORRENT_STATUSES) : TorrentStatus.idle;
+  // Named properties, one block per form: see `check`.
+  const json = reader.map;
+  const integers = reader.integers;
+  if (form === 'service') {
+    fields.hash = check.text('hash', json.hash);
+    fields.magnet = check.optionalText('magnet', json.magnet);
+    fields.seeds = check.int('seeds', json.seeds, integers);
+    fields.peers = check.int('peers', json.peers, integers);
+    fields.ratio = check.number('ratio', json.ratio);
+    fields.downloadPath = check.optionalText('download_path', json.download_path);
+    fields.tracker = check.optionalText('tracker', json.tracker);
+    fields.totalUploaded = check.int('total_uploaded', json.total_uploaded, integers);
+    fields.totalDownloaded = check.int('total_downloaded', json.total_downloaded, integers);
+    fields.cached = check.bool('cached', json.cached);
+    fields.owner = check.text('owner', json.owner);
+    fields.seedTorrent = check.bool('seed_torrent', json.seed_torrent);
+    fields.allowZipped = check.bool('allow_zipped', json.allow_zipped);
+    fields.longTermSeeding = check.bool('long_term_seeding', json.long_term_seeding);
+    fields.trackerMessage = check.optionalText('tracker_message', json.tracker_message);
+    fields.status = TorrentStatus.idle;
+  } else {
+    fields.hash = check.text('hash', json.hash);
+    fields.magnet = check.optionalText('magnet', json.magnet);
+    fields.seeds = check.int('seeds', json.seeds, integers);
+    fields.peers = check.int('peers', json.peers, integers);
+    fields.ratio = check.number('ratio', json.ratio);
+    fields.downloadPath = check.optionalText('downloadPath', json.downloadPath);
+    fields.tracker = check.optionalText('tracker', json.tracker);
+    fields.totalUploaded = check.int('totalUploaded', json.totalUploaded, integers);
+    fields.totalDownloaded = check.int('totalDownloaded', json.totalDownloaded, integers);
+    fields.cached = check.bool('cached', json.cached);
+    fields.owner = check.text('owner', json.owner);
+    fields.seedTorrent = check.bool('seedTorrent', json.seedTorrent);
+    fields.allowZipped = check.bool('allowZipped', json.allowZipped);
+    fields.longTermSeeding = check.bool('longTermSeeding', json.longTermSeeding);
+    fields.trackerMessage = check.optionalText('trackerMessage', json.trackerMessage);
+    fields.status = check.member('status', json.status, TORRENT_STATUSES);
+  }
   return new Torrent(fields);
 }
 
