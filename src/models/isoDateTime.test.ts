@@ -38,7 +38,7 @@ describe('the fast path for the service form', () => {
   // zones varied (out-of-range fields and foreign characters included): the fast
   // path must give exactly what the general reader gives, or leave the text to it.
   const pieces = [
-    ['2024', '1999', '0099', '0100', '2100', '2000', '12a4'],
+    ['2024', '1999', '0099', '0100', '1900', '2000', '2100', '2400', '12a4', '2O24'],
     ['-'],
     ['01', '02', '12', '13', '00', '1a'],
     ['-', '/'],
