@@ -2,6 +2,7 @@ import {
   DownloadableItem,
   TORRENT_STATUSES,
   TorrentStatus,
+  _$DownloadableFileToJson,
   type DownloadableFile,
   type DownloadableItemFields,
 } from './downloadableItem';
@@ -9,7 +10,6 @@ import {
   itemJsonReader,
   blankBaseFields,
   readBaseFieldsInto,
-  writeBaseFields,
   type BaseFieldRules,
   type BaseItemJson,
   type DisplayJson,
@@ -217,8 +217,30 @@ export function _$TorrentFromJson(json: unknown): Torrent {
   return readTorrent(json, 'cache');
 }
 
+// One literal with every key in its written order: the cache writes thousands of
+// these, and an object grown key by key (or spread) is slower both to build and
+// for JSON.stringify to walk.
 export function _$TorrentToJson(torrent: Torrent): TorrentJson {
-  return Object.assign(writeBaseFields(torrent), {
+  return {
+    id: torrent.id,
+    name: torrent.name,
+    createdAt: torrent.createdAt.toISOString(),
+    updatedAt: torrent.updatedAt.toISOString(),
+    size: torrent.size,
+    active: torrent.active,
+    authId: torrent.authId,
+    downloadState: torrent.downloadState,
+    progress: torrent.progress,
+    downloadSpeed: torrent.downloadSpeed ?? null,
+    uploadSpeed: torrent.uploadSpeed ?? null,
+    eta: torrent.eta,
+    torrentFile: torrent.torrentFile ?? null,
+    expiresAt: torrent.expiresAt?.toISOString() ?? null,
+    downloadPresent: torrent.downloadPresent,
+    downloadFinished: torrent.downloadFinished,
+    files: torrent.files.map(_$DownloadableFileToJson),
+    inactiveCheck: torrent.inactiveCheck ?? null,
+    availability: torrent.availability ?? null,
     hash: torrent.hash,
     magnet: torrent.magnet ?? null,
     seeds: torrent.seeds,
@@ -237,5 +259,5 @@ export function _$TorrentToJson(torrent: Torrent): TorrentJson {
     status: torrent.status,
     itemStatus: torrent.itemStatus ?? null,
     errorMessage: torrent.errorMessage ?? null,
-  });
+  };
 }
