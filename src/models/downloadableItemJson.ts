@@ -193,7 +193,7 @@ export type BaseItemJson = {
   availability: number | null;
 };
 
-/** The base keys of the cache form; a kind adds its own with `Object.assign` (see `readBaseFields`). */
+/** The base keys of the cache form, as one literal; a kind adds its own keys after them. */
 export function writeBaseFields(item: DownloadableItem): BaseItemJson {
   return {
     id: item.id,
