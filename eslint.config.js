@@ -28,6 +28,7 @@ module.exports = tseslint.config(
       'android/**',
       'e2e/artifacts/**',
       'coverage/**',
+      'bench/.cache/**',
     ],
   },
   js.configs.recommended,

@@ -1,45 +1,159 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { BrowserContext, Page } from 'playwright-core';
+
 import { createFakeTorbox, DEFAULT_FAKE_API_KEY, makeTorrent } from '../fakes/torbox';
 import { launchBrowser, routeOutsideHosts } from '../e2e/browser';
 import { serveStatic } from '../e2e/staticServer';
 import { figure } from './harness';
 import { releaseNames } from './releaseNames';
 
+// The bundler is plain CommonJS shared with the Hermes run.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { bundle } = require('./core/bundle') as { bundle: (entry: string, target: string) => string };
+
 const WEB_BUILD = process.env.BENCH_WEB_BUILD ?? join(__dirname, '..', 'dist', 'web');
 const COUNT = Number(process.env.BENCH_COUNT ?? 5_000);
+const LARGE_COUNT = Number(process.env.BENCH_LARGE_COUNT ?? 20_000);
+// The SQLite worker counts as idle once it has answered everything and stayed quiet this long.
+const WORKER_QUIET_MS = 2_000;
 
-const maybe = existsSync(join(WEB_BUILD, 'index.html')) ? test : test.skip;
-if (!existsSync(join(WEB_BUILD, 'index.html'))) {
-  figure('browser library figures', 'skipped (run "npm run export:web" first)');
+const hasBuild = existsSync(join(WEB_BUILD, 'index.html'));
+const maybe = hasBuild ? test : test.skip;
+if (!hasBuild) figure('browser library figures', 'skipped (run "npm run export:web" first)');
+
+test('core readers and writers in Chromium, interleaved with their baselines', async () => {
+  const script = bundle(join(__dirname, 'core', 'browserMain.ts'), 'web');
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    page.setDefaultTimeout(300_000);
+    await page.addScriptTag({ content: `var __lines = []; function print(line) { __lines.push(line); }\n${script}` });
+    const lines = await page.evaluate(() => (window as unknown as { __lines: string[] }).__lines);
+    for (const line of lines) process.stdout.write(`${line}\n`);
+  } finally {
+    await browser.close();
+  }
+});
+
+type WorkerEntry = { readonly at: number; readonly kind: 'post' | 'answer'; readonly text: string };
+
+declare global {
+  interface Window {
+    __longTasks: { start: number; duration: number }[];
+    __sqliteLog: WorkerEntry[];
+  }
 }
 
-maybe('library start from 5,000 cached items, and a re-sort', async () => {
+/**
+ * Records, from the first script of every page: each long task (Long Tasks API),
+ * and each message to and from the SQLite worker with its time, so a cache write
+ * can be timed from its first statement to the worker's last answer.
+ */
+async function instrument(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    window.__longTasks = [];
+    window.__sqliteLog = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+    const watched = new WeakSet<Worker>();
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+      if (!watched.has(this)) {
+        watched.add(this);
+        this.addEventListener('message', () => {
+          window.__sqliteLog.push({ at: performance.now(), kind: 'answer', text: '' });
+        });
+      }
+      // Only the statement's text (of "prepare" and "exec" messages): cheap enough not to skew the page.
+      const { type, data } = (message ?? {}) as { type?: unknown; data?: { source?: unknown } };
+      const source = typeof data?.source === 'string' ? data.source.slice(0, 120) : '';
+      window.__sqliteLog.push({ at: performance.now(), kind: 'post', text: `${String(type)} ${source}` });
+      return (post as (this: Worker, ...args: unknown[]) => void).call(this, message, ...rest);
+    } as typeof Worker.prototype.postMessage;
+  });
+}
+
+/** Waits until the SQLite worker has been quiet for a while (or `timeoutMs` passes). */
+async function waitForWorkerQuiet(page: Page, timeoutMs = 300_000): Promise<void> {
+  await page.waitForFunction(
+    (quietMs) => {
+      const log = window.__sqliteLog;
+      const last = log.length ? log[log.length - 1].at : 0;
+      return performance.now() - last > quietMs;
+    },
+    WORKER_QUIET_MS,
+    { timeout: timeoutMs, polling: 250 },
+  );
+}
+
+/** From the first write statement to the cache table after `since` until the worker's last answer. */
+async function cacheWriteMs(page: Page, since: number): Promise<{ ms: number; messages: number } | undefined> {
+  return page.evaluate((from) => {
+    const log = window.__sqliteLog.filter((entry) => entry.at >= from);
+    const first = log.findIndex(
+      (entry) => entry.kind === 'post' && /(INSERT|DELETE)[\s\S]{0,80}downloadable_item_cache/i.test(entry.text),
+    );
+    if (first < 0) return undefined;
+    const burst = log.slice(first);
+    return { ms: burst[burst.length - 1].at - burst[0].at, messages: burst.filter((e) => e.kind === 'post').length };
+  }, since);
+}
+
+async function longestTaskSince(page: Page, since: number): Promise<number> {
+  return page.evaluate(
+    (from) => Math.max(0, ...window.__longTasks.filter((task) => task.start >= from).map((task) => task.duration)),
+    since,
+  );
+}
+
+const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now());
+
+function libraryOf(count: number) {
   const now = new Date();
-  const torrents = releaseNames(COUNT).map((name, i) =>
+  const torrents = releaseNames(count).map((name, i) =>
     makeTorrent({ id: i + 1, name, download_state: i % 2 ? 'completed' : 'cached' }, { now }),
   );
-  const fake = createFakeTorbox({
-    listLimit: COUNT,
+  return createFakeTorbox({
+    listLimit: count,
     library: { torrents, queued: [], usenet: [], webDownloads: [], jobs: [], searchHits: [] },
   });
+}
+
+/** Signs in, waits for the first library screen and for the cache write that follows it. */
+async function firstStart(page: Page, url: string, count: number): Promise<{ saveStartedAt: number }> {
+  await page.goto(url);
+  await page.getByLabel('API Key').fill(DEFAULT_FAKE_API_KEY);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByText('Storage Access').waitFor();
+  const saveStartedAt = await pageNow(page);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.locator('[data-testid^="tile-torrent-"]').first().waitFor();
+  await page.getByText(`${count} Inactive Torrents`).waitFor();
+  await waitForWorkerQuiet(page);
+  return { saveStartedAt };
+}
+
+const label = (count: number): string => count.toLocaleString('en-US');
+
+maybe('library start from 5,000 cached items, a re-sort, and the cache write', async () => {
+  const fake = libraryOf(COUNT);
   const server = await serveStatic(WEB_BUILD);
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 880 } });
+    await instrument(context);
     await routeOutsideHosts(context, server.url, fake.handle);
     const page = await context.newPage();
-    page.setDefaultTimeout(120_000);
-    await page.goto(server.url);
-    await page.getByLabel('API Key').fill(DEFAULT_FAKE_API_KEY);
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.getByText('Storage Access').waitFor();
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.locator('[data-testid^="tile-torrent-"]').first().waitFor();
-    await page.getByText(`${COUNT} Inactive Torrents`).waitFor();
-    // The cache is written in the background after the load; give it time to finish.
-    await page.waitForTimeout(20_000);
+    page.setDefaultTimeout(300_000);
+    const { saveStartedAt } = await firstStart(page, server.url, COUNT);
+    const write = await cacheWriteMs(page, saveStartedAt);
+    figure(
+      `save ${label(COUNT)} torrents to the item cache in Chromium (aim 1.5 s; first write statement to the worker's last answer)`,
+      write ? `${write.ms.toFixed(0)} ms over ${write.messages} worker messages` : 'no cache write seen',
+    );
 
     // The service is unreachable now, so the first screen can only come from the cache.
     fake.fail(/^api\//, { kind: 'network' });
@@ -47,7 +161,7 @@ maybe('library start from 5,000 cached items, and a re-sort', async () => {
     await page.reload();
     await page.locator('[data-testid^="tile-torrent-"]').first().waitFor();
     await page.getByText(`${COUNT} Inactive Torrents`).waitFor();
-    figure(`start to first painted library (${COUNT.toLocaleString('en-US')} cached torrents)`, `${Date.now() - started} ms`);
+    figure(`start to first painted library (${label(COUNT)} cached torrents)`, `${Date.now() - started} ms`);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -67,7 +181,41 @@ maybe('library start from 5,000 cached items, and a re-sort', async () => {
     );
     const wallMs = Date.now() - sortStarted;
     const scriptMs = ((await scriptSeconds()) - scriptBefore) * 1000;
-    figure(`re-sort "Largest" over ${COUNT.toLocaleString('en-US')} torrents`, `${scriptMs.toFixed(1)} ms script, ${wallMs} ms until repainted`);
+    figure(`re-sort "Largest" over ${label(COUNT)} torrents`, `${scriptMs.toFixed(1)} ms script, ${wallMs} ms until repainted`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+});
+
+maybe('longest main-thread task while 20,000 items load and are read back from the cache', async () => {
+  const fake = libraryOf(LARGE_COUNT);
+  const server = await serveStatic(WEB_BUILD);
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 880 } });
+    await instrument(context);
+    await routeOutsideHosts(context, server.url, fake.handle);
+    const page = await context.newPage();
+    page.setDefaultTimeout(600_000);
+    const { saveStartedAt } = await firstStart(page, server.url, LARGE_COUNT);
+    figure(
+      `longest main-thread task during a ${label(LARGE_COUNT)}-torrent load and cache write (aim under 100 ms)`,
+      `${(await longestTaskSince(page, saveStartedAt)).toFixed(0)} ms`,
+    );
+    const write = await cacheWriteMs(page, saveStartedAt);
+    if (write) figure(`save ${label(LARGE_COUNT)} torrents to the item cache in Chromium`, `${write.ms.toFixed(0)} ms`);
+
+    fake.fail(/^api\//, { kind: 'network' });
+    await page.reload();
+    await page.locator('[data-testid^="tile-torrent-"]').first().waitFor();
+    await page.getByText(`${LARGE_COUNT} Inactive Torrents`).waitFor();
+    await waitForWorkerQuiet(page);
+    // A reload starts a new document: every task recorded now belongs to the cache start.
+    figure(
+      `longest main-thread task during a start from ${label(LARGE_COUNT)} cached torrents (aim under 100 ms)`,
+      `${(await longestTaskSince(page, 0)).toFixed(0)} ms`,
+    );
   } finally {
     await browser.close();
     await server.close();

@@ -1,5 +1,5 @@
 import { enumeration } from './enumeration';
-import { JsonReader, type IntegerMode } from './json';
+import { asJsonMap, check, type IntegerMode } from './json';
 import type { TorboxAPIResponse } from './torboxApiResponse';
 
 /** Display state of an item in the library; set by the app, never by the service. */
@@ -41,6 +41,9 @@ export type DownloadableFileJson = {
   shortName: string;
 };
 
+// One fields object for every file read (reading is synchronous).
+const fileScratch: DownloadableFileFields = { id: 0, md5: undefined, s3Path: '', name: '', size: 0, mimetype: '', shortName: '' };
+
 /** One file of an item. */
 export class DownloadableFile implements DownloadableFileFields {
   id: number;
@@ -66,16 +69,21 @@ export class DownloadableFile implements DownloadableFileFields {
    * "s3Path" and "shortName" in answers that spell them in snake case.
    */
   static fromJson(json: unknown, integers: IntegerMode = 'exact'): DownloadableFile {
-    const reader = new JsonReader(json, integers);
-    return new DownloadableFile({
-      id: reader.int('id'),
-      md5: reader.optionalString('md5'),
-      s3Path: reader.string(reader.has('s3Path') ? 's3Path' : 's3_path'),
-      name: reader.string('name'),
-      size: reader.int('size'),
-      mimetype: reader.string('mimetype'),
-      shortName: reader.string(reader.has('shortName') ? 'shortName' : 'short_name'),
-    });
+    const map = asJsonMap(json, '(root)');
+    // Filled in place and copied by the constructor: items carry many files.
+    // Named properties: see `check`.
+    const fields = fileScratch;
+    fields.id = check.int('id', map.id, integers);
+    fields.md5 = check.optionalText('md5', map.md5);
+    fields.s3Path = map.s3Path === null || map.s3Path === undefined ? check.text('s3_path', map.s3_path) : check.text('s3Path', map.s3Path);
+    fields.name = check.text('name', map.name);
+    fields.size = check.int('size', map.size, integers);
+    fields.mimetype = check.text('mimetype', map.mimetype);
+    fields.shortName =
+      map.shortName === null || map.shortName === undefined
+        ? check.text('short_name', map.short_name)
+        : check.text('shortName', map.shortName);
+    return new DownloadableFile(fields);
   }
 
   toJson(): DownloadableFileJson {

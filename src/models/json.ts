@@ -47,6 +47,61 @@ const isAbsent = (value: unknown): value is null | undefined => value === null |
 const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /**
+ * Checks of one value read from `key`, each throwing a `JsonTypeError` naming
+ * the key. The `optional` checks take null and undefined alike as absent
+ * (`undefined`). Readers of long lists call these on named properties
+ * (`check.text('name', json.name)`): a property looked up by a key held in a
+ * variable costs several times more on Hermes.
+ */
+export const check = {
+  text(key: string, value: unknown): string {
+    if (typeof value !== 'string') throw new JsonTypeError(key, 'a text', value);
+    return value;
+  },
+  optionalText(key: string, value: unknown): string | undefined {
+    return isAbsent(value) ? undefined : check.text(key, value);
+  },
+  bool(key: string, value: unknown): boolean {
+    if (typeof value !== 'boolean') throw new JsonTypeError(key, 'a boolean', value);
+    return value;
+  },
+  optionalBool(key: string, value: unknown): boolean | undefined {
+    return isAbsent(value) ? undefined : check.bool(key, value);
+  },
+  number(key: string, value: unknown): number {
+    if (!isFiniteNumber(value)) throw new JsonTypeError(key, 'a number', value);
+    return value;
+  },
+  optionalNumber(key: string, value: unknown): number | undefined {
+    return isAbsent(value) ? undefined : check.number(key, value);
+  },
+  int(key: string, value: unknown, integers: IntegerMode): number {
+    if (integers === 'truncate' && isFiniteNumber(value)) return Math.trunc(value) || 0;
+    if (!isFiniteNumber(value) || !Number.isInteger(value)) throw new JsonTypeError(key, 'an integer', value);
+    return value;
+  },
+  optionalInt(key: string, value: unknown, integers: IntegerMode): number | undefined {
+    return isAbsent(value) ? undefined : check.int(key, value, integers);
+  },
+  date(key: string, value: unknown): Date {
+    const date = typeof value === 'string' ? parseIsoDateTime(value) : undefined;
+    if (date === undefined) throw new JsonTypeError(key, 'an ISO-8601 date-time text', value);
+    return date;
+  },
+  optionalDate(key: string, value: unknown): Date | undefined {
+    return isAbsent(value) ? undefined : check.date(key, value);
+  },
+  /** A text that must be one of `members`. */
+  member<T extends string>(key: string, value: unknown, members: readonly T[]): T {
+    for (const member of members) if (member === value) return member;
+    throw new JsonTypeError(key, `one of ${members.join(', ')}`, value);
+  },
+  optionalMember<T extends string>(key: string, value: unknown, members: readonly T[]): T | undefined {
+    return isAbsent(value) ? undefined : check.member(key, value, members);
+  },
+};
+
+/**
  * Validating reader over one JSON object. Every getter checks the value's type
  * before using it and throws a `JsonTypeError` naming the key; the `optional`
  * getters take a missing key and null alike as absent (`undefined`).
@@ -66,55 +121,43 @@ export class JsonReader {
   }
 
   string(key: string): string {
-    const value = this.map[key];
-    if (typeof value !== 'string') throw new JsonTypeError(key, 'a text', value);
-    return value;
+    return check.text(key, this.map[key]);
   }
 
   optionalString(key: string): string | undefined {
-    return this.has(key) ? this.string(key) : undefined;
+    return check.optionalText(key, this.map[key]);
   }
 
   bool(key: string): boolean {
-    const value = this.map[key];
-    if (typeof value !== 'boolean') throw new JsonTypeError(key, 'a boolean', value);
-    return value;
+    return check.bool(key, this.map[key]);
   }
 
   optionalBool(key: string): boolean | undefined {
-    return this.has(key) ? this.bool(key) : undefined;
+    return check.optionalBool(key, this.map[key]);
   }
 
   number(key: string): number {
-    const value = this.map[key];
-    if (!isFiniteNumber(value)) throw new JsonTypeError(key, 'a number', value);
-    return value;
+    return check.number(key, this.map[key]);
   }
 
   optionalNumber(key: string): number | undefined {
-    return this.has(key) ? this.number(key) : undefined;
+    return check.optionalNumber(key, this.map[key]);
   }
 
   int(key: string): number {
-    const value = this.map[key];
-    if (this.integers === 'truncate' && isFiniteNumber(value)) return Math.trunc(value) || 0;
-    if (!isFiniteNumber(value) || !Number.isInteger(value)) throw new JsonTypeError(key, 'an integer', value);
-    return value;
+    return check.int(key, this.map[key], this.integers);
   }
 
   optionalInt(key: string): number | undefined {
-    return this.has(key) ? this.int(key) : undefined;
+    return check.optionalInt(key, this.map[key], this.integers);
   }
 
   date(key: string): Date {
-    const value = this.map[key];
-    const date = typeof value === 'string' ? parseIsoDateTime(value) : undefined;
-    if (date === undefined) throw new JsonTypeError(key, 'an ISO-8601 date-time text', value);
-    return date;
+    return check.date(key, this.map[key]);
   }
 
   optionalDate(key: string): Date | undefined {
-    return this.has(key) ? this.date(key) : undefined;
+    return check.optionalDate(key, this.map[key]);
   }
 
   list(key: string): readonly unknown[] {
@@ -129,14 +172,11 @@ export class JsonReader {
 
   /** A text that must be one of `members`. */
   member<T extends string>(key: string, members: readonly T[]): T {
-    const value = this.map[key];
-    const found = members.find((member) => member === value);
-    if (found === undefined) throw new JsonTypeError(key, `one of ${members.join(', ')}`, value);
-    return found;
+    return check.member(key, this.map[key], members);
   }
 
   optionalMember<T extends string>(key: string, members: readonly T[]): T | undefined {
-    return this.has(key) ? this.member(key, members) : undefined;
+    return check.optionalMember(key, this.map[key], members);
   }
 
   /** Reads every element of the list under `key` with `read`; a failure names the element, e.g. files[2].size. */

@@ -2,7 +2,6 @@ import { DownloadableItem, TORRENT_STATUSES, TorrentStatus, type DownloadableIte
 import {
   itemJsonReader,
   readDisplayFields,
-  writeDisplayFields,
   type DisplayJson,
   type ItemJsonForm,
 } from './downloadableItemJson';
@@ -110,7 +109,8 @@ export class QueuedTorrent extends DownloadableItem {
 function readQueuedTorrent(json: unknown, form: ItemJsonForm): QueuedTorrent {
   const reader = itemJsonReader(json, form);
   const isService = form === 'service';
-  return new QueuedTorrent({
+  // One literal of a fixed shape, filled in below: cheaper than a conditional spread.
+  const fields: QueuedTorrentFields = {
     id: reader.int('id'),
     name: reader.string('name'),
     createdAt: reader.date(isService ? 'created_at' : 'createdAt'),
@@ -118,8 +118,17 @@ function readQueuedTorrent(json: unknown, form: ItemJsonForm): QueuedTorrent {
     torrentFileLink: reader.optionalString(isService ? 'torrent_file' : 'torrentFileLink'),
     hash: reader.string('hash'),
     type: reader.optionalString('type'),
-    ...(isService ? {} : { status: reader.member('status', TORRENT_STATUSES), ...readDisplayFields(reader) }),
-  });
+    status: undefined,
+    itemStatus: undefined,
+    errorMessage: undefined,
+  };
+  if (!isService) {
+    fields.status = reader.member('status', TORRENT_STATUSES);
+    const display = readDisplayFields(reader);
+    fields.itemStatus = display.itemStatus;
+    fields.errorMessage = display.errorMessage;
+  }
+  return new QueuedTorrent(fields);
 }
 
 /** Reads a queued torrent in the cache form. */
@@ -137,6 +146,7 @@ export function _$QueuedTorrentToJson(queued: QueuedTorrent): QueuedTorrentJson 
     hash: queued.hash,
     type: queued.type ?? null,
     status: queued.status,
-    ...writeDisplayFields(queued),
+    itemStatus: queued.itemStatus ?? null,
+    errorMessage: queued.errorMessage ?? null,
   };
 }

@@ -2,21 +2,21 @@ import {
   DownloadableItem,
   TORRENT_STATUSES,
   TorrentStatus,
+  _$DownloadableFileToJson,
   type DownloadableFile,
   type DownloadableItemFields,
 } from './downloadableItem';
 import {
   itemJsonReader,
-  keyIn,
-  readBaseFields,
-  writeBaseFields,
-  writeDisplayFields,
+  blankBaseFields,
+  readBaseFieldsInto,
   type BaseFieldRules,
   type BaseItemJson,
   type DisplayJson,
   type ItemJsonForm,
 } from './downloadableItemJson';
 import { TorrentActions } from './itemActions';
+import { check } from './json';
 import type { TorboxAPIResponse } from './torboxApiResponse';
 
 export interface TorrentFields extends DownloadableItemFields {
@@ -146,46 +146,70 @@ const SERVICE_RULES: BaseFieldRules = {
 
 const CACHE_RULES: BaseFieldRules = { ...SERVICE_RULES, files: 'required' };
 
-const OWN_SERVICE_KEYS = {
-  hash: 'hash',
-  magnet: 'magnet',
-  seeds: 'seeds',
-  peers: 'peers',
-  ratio: 'ratio',
-  downloadPath: 'download_path',
-  tracker: 'tracker',
-  totalUploaded: 'total_uploaded',
-  totalDownloaded: 'total_downloaded',
-  cached: 'cached',
-  owner: 'owner',
-  seedTorrent: 'seed_torrent',
-  allowZipped: 'allow_zipped',
-  longTermSeeding: 'long_term_seeding',
-  trackerMessage: 'tracker_message',
-} as const;
 
-function readTorrent(json: unknown, form: ItemJsonForm): Torrent {
-  const reader = itemJsonReader(json, form);
-  const key = keyIn<keyof typeof OWN_SERVICE_KEYS>(form, OWN_SERVICE_KEYS);
-  return new Torrent({
-    ...readBaseFields(reader, form, form === 'service' ? SERVICE_RULES : CACHE_RULES),
-    hash: reader.string(key('hash')),
-    magnet: reader.optionalString(key('magnet')),
-    seeds: reader.int(key('seeds')),
-    peers: reader.int(key('peers')),
-    ratio: reader.number(key('ratio')),
-    downloadPath: reader.optionalString(key('downloadPath')),
-    tracker: reader.optionalString(key('tracker')),
-    totalUploaded: reader.int(key('totalUploaded')),
-    totalDownloaded: reader.int(key('totalDownloaded')),
-    cached: reader.bool(key('cached')),
-    owner: reader.string(key('owner')),
-    seedTorrent: reader.bool(key('seedTorrent')),
-    allowZipped: reader.bool(key('allowZipped')),
-    longTermSeeding: reader.bool(key('longTermSeeding')),
-    trackerMessage: reader.optionalString(key('trackerMessage')),
-    status: form === 'cache' ? reader.member('status', TORRENT_STATUSES) : TorrentStatus.idle,
-  });
+// One fields object for every torrent read, which the constructor copies (see
+// `readBaseFieldsInto`). Reading is synchronous, so no two reads share it.
+const scratch: TorrentFields = Object.assign(blankBaseFields(), {
+  hash: '',
+  magnet: undefined,
+  seeds: 0,
+  peers: 0,
+  ratio: 0,
+  downloadPath: undefined,
+  tracker: undefined,
+  totalUploaded: 0,
+  totalDownloaded: 0,
+  cached: false,
+  owner: '',
+  seedTorrent: false,
+  allowZipped: false,
+  longTermSeeding: false,
+  trackerMessage: undefined,
+  status: TorrentStatus.idle,
+});
+
+function readTorrent(value: unknown, form: ItemJsonForm): Torrent {
+  const reader = itemJsonReader(value, form);
+  const fields = readBaseFieldsInto(scratch, reader, form, form === 'service' ? SERVICE_RULES : CACHE_RULES);
+  // Named properties, one block per form: see `check`.
+  const json = reader.map;
+  const integers = reader.integers;
+  if (form === 'service') {
+    fields.hash = check.text('hash', json.hash);
+    fields.magnet = check.optionalText('magnet', json.magnet);
+    fields.seeds = check.int('seeds', json.seeds, integers);
+    fields.peers = check.int('peers', json.peers, integers);
+    fields.ratio = check.number('ratio', json.ratio);
+    fields.downloadPath = check.optionalText('download_path', json.download_path);
+    fields.tracker = check.optionalText('tracker', json.tracker);
+    fields.totalUploaded = check.int('total_uploaded', json.total_uploaded, integers);
+    fields.totalDownloaded = check.int('total_downloaded', json.total_downloaded, integers);
+    fields.cached = check.bool('cached', json.cached);
+    fields.owner = check.text('owner', json.owner);
+    fields.seedTorrent = check.bool('seed_torrent', json.seed_torrent);
+    fields.allowZipped = check.bool('allow_zipped', json.allow_zipped);
+    fields.longTermSeeding = check.bool('long_term_seeding', json.long_term_seeding);
+    fields.trackerMessage = check.optionalText('tracker_message', json.tracker_message);
+    fields.status = TorrentStatus.idle;
+  } else {
+    fields.hash = check.text('hash', json.hash);
+    fields.magnet = check.optionalText('magnet', json.magnet);
+    fields.seeds = check.int('seeds', json.seeds, integers);
+    fields.peers = check.int('peers', json.peers, integers);
+    fields.ratio = check.number('ratio', json.ratio);
+    fields.downloadPath = check.optionalText('downloadPath', json.downloadPath);
+    fields.tracker = check.optionalText('tracker', json.tracker);
+    fields.totalUploaded = check.int('totalUploaded', json.totalUploaded, integers);
+    fields.totalDownloaded = check.int('totalDownloaded', json.totalDownloaded, integers);
+    fields.cached = check.bool('cached', json.cached);
+    fields.owner = check.text('owner', json.owner);
+    fields.seedTorrent = check.bool('seedTorrent', json.seedTorrent);
+    fields.allowZipped = check.bool('allowZipped', json.allowZipped);
+    fields.longTermSeeding = check.bool('longTermSeeding', json.longTermSeeding);
+    fields.trackerMessage = check.optionalText('trackerMessage', json.trackerMessage);
+    fields.status = check.member('status', json.status, TORRENT_STATUSES);
+  }
+  return new Torrent(fields);
 }
 
 /** Reads a torrent in the cache form. */
@@ -193,9 +217,30 @@ export function _$TorrentFromJson(json: unknown): Torrent {
   return readTorrent(json, 'cache');
 }
 
+// One literal with every key in its written order: the cache writes thousands of
+// these, and an object grown key by key (or spread) is slower both to build and
+// for JSON.stringify to walk.
 export function _$TorrentToJson(torrent: Torrent): TorrentJson {
   return {
-    ...writeBaseFields(torrent),
+    id: torrent.id,
+    name: torrent.name,
+    createdAt: torrent.createdAt.toISOString(),
+    updatedAt: torrent.updatedAt.toISOString(),
+    size: torrent.size,
+    active: torrent.active,
+    authId: torrent.authId,
+    downloadState: torrent.downloadState,
+    progress: torrent.progress,
+    downloadSpeed: torrent.downloadSpeed ?? null,
+    uploadSpeed: torrent.uploadSpeed ?? null,
+    eta: torrent.eta,
+    torrentFile: torrent.torrentFile ?? null,
+    expiresAt: torrent.expiresAt?.toISOString() ?? null,
+    downloadPresent: torrent.downloadPresent,
+    downloadFinished: torrent.downloadFinished,
+    files: torrent.files.map(_$DownloadableFileToJson),
+    inactiveCheck: torrent.inactiveCheck ?? null,
+    availability: torrent.availability ?? null,
     hash: torrent.hash,
     magnet: torrent.magnet ?? null,
     seeds: torrent.seeds,
@@ -212,6 +257,7 @@ export function _$TorrentToJson(torrent: Torrent): TorrentJson {
     longTermSeeding: torrent.longTermSeeding,
     trackerMessage: torrent.trackerMessage ?? null,
     status: torrent.status,
-    ...writeDisplayFields(torrent),
+    itemStatus: torrent.itemStatus ?? null,
+    errorMessage: torrent.errorMessage ?? null,
   };
 }

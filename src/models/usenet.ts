@@ -60,5 +60,5 @@ export function _$UsenetFromJson(json: unknown): Usenet {
 }
 
 export function _$UsenetToJson(usenet: Usenet): UsenetJson {
-  return { ...writeBaseFields(usenet), ...writeDisplayFields(usenet) };
+  return Object.assign(writeBaseFields(usenet), writeDisplayFields(usenet));
 }

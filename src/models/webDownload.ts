@@ -9,7 +9,6 @@ import {
   itemJsonReader,
   readBaseFields,
   writeBaseFields,
-  writeDisplayFields,
   type BaseFieldRules,
   type BaseItemJson,
   type DisplayJson,
@@ -80,17 +79,19 @@ function readWebDownload(json: unknown, form: ItemJsonForm): WebDownload {
   const reader = itemJsonReader(json, form);
   const base = readBaseFields(reader, form, RULES);
   if (form === 'service') {
-    return new WebDownload({
-      ...base,
-      state: webDownloadStateFromText(base.downloadState),
-      error: reader.optionalString('error') ?? '',
-    });
+    return new WebDownload(
+      Object.assign(base, {
+        state: webDownloadStateFromText(base.downloadState),
+        error: reader.optionalString('error') ?? '',
+      }),
+    );
   }
-  return new WebDownload({
-    ...base,
-    state: reader.member('state', WEB_DOWNLOAD_STATES),
-    error: reader.string('error'),
-  });
+  return new WebDownload(
+    Object.assign(base, {
+      state: reader.member('state', WEB_DOWNLOAD_STATES),
+      error: reader.string('error'),
+    }),
+  );
 }
 
 /** Reads a web download in the cache form. */
@@ -99,10 +100,10 @@ export function _$WebDownloadFromJson(json: unknown): WebDownload {
 }
 
 export function _$WebDownloadToJson(download: WebDownload): WebDownloadJson {
-  return {
-    ...writeBaseFields(download),
-    ...writeDisplayFields(download),
+  return Object.assign(writeBaseFields(download), {
+    itemStatus: download.itemStatus ?? null,
+    errorMessage: download.errorMessage ?? null,
     state: download.state,
     error: download.error,
-  };
+  });
 }

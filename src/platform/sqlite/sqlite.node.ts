@@ -27,6 +27,20 @@ function runQuery(db: Database.Database, query: SqlQuery): SqlResult {
   return { rows: statement.all(...params) as unknown[] };
 }
 
+// better-sqlite3's native part keeps the error class of the first module
+// instance that loaded it in a process. Under Jest every test file has its own
+// globals, so a later file would receive errors that are not its `Error`s
+// (and `toThrow` would not see them). Rethrow those as this realm's errors.
+function asLocalError(error: unknown): unknown {
+  if (error instanceof Error || typeof error !== 'object' || error === null) return error;
+  const { message, code } = error as { message?: unknown; code?: unknown };
+  return Object.assign(new Error(String(message)), { name: 'SqliteError', code });
+}
+
+const rethrowLocal = (error: unknown): never => {
+  throw asLocalError(error);
+};
+
 export function createNodeSqliteOpener(): SqliteOpener {
   return {
     async delete(directory, fileName) {
@@ -37,13 +51,13 @@ export function createNodeSqliteOpener(): SqliteOpener {
       const db = new Database(join(directory, fileName));
       const serial = createSerialQueue();
       const connection: SqliteConnection = {
-        execute: (query) => serial(async () => runQuery(db, query)),
+        execute: (query) => serial(async () => runQuery(db, query)).catch(rethrowLocal),
         batch: (queries) =>
-          serial(async () => db.transaction(() => queries.map((q) => runQuery(db, q)))()),
+          serial(async () => db.transaction(() => queries.map((q) => runQuery(db, q)))()).catch(rethrowLocal),
         exec: (sql) =>
           serial(async () => {
             db.exec(sql);
-          }),
+          }).catch(rethrowLocal),
         close: () =>
           serial(async () => {
             db.close();

@@ -1,10 +1,10 @@
 import {
   CODEC_IN_GROUP,
   COMPILED_PATTERNS,
-  EPISODE_NAME_IN_GROUP,
   PATTERNS,
   QUALITY_IN_GROUP,
   TYPES,
+  isEpisodeNameInGroup,
   type PartName,
   type PartType,
 } from './patterns';
@@ -58,7 +58,7 @@ export class PTN {
       const value = partValue(TYPES[part], match);
       if (part === 'group') {
         if (typeof value !== 'string' || CODEC_IN_GROUP.test(value) || QUALITY_IN_GROUP.test(value)) continue;
-        this._part(EPISODE_NAME_IN_GROUP.test(value) ? 'episodeName' : 'group', value, raw, match.index);
+        this._part(isEpisodeNameInGroup(value) ? 'episodeName' : 'group', value, raw, match.index);
       } else {
         this._part(part, value, raw, match.index);
       }

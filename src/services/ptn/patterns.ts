@@ -88,4 +88,22 @@ export const COMPILED_PATTERNS: readonly CompiledPattern[] = PATTERNS.map(([part
 // A group that is really the codec or quality tag is not a release group.
 export const CODEC_IN_GROUP = new RegExp(patternSource('codec'));
 export const QUALITY_IN_GROUP = new RegExp(patternSource('quality'));
-export const EPISODE_NAME_IN_GROUP = /[^ ]+ [^ ]+ .+/;
+const LINE_TERMINATORS: ReadonlySet<string> = new Set(['\n', '\r', '\u2028', '\u2029']);
+
+/**
+ * Whether a group reads as an episode name: two words, each followed by a space,
+ * then at least one more character on the same line. A scan from space to space
+ * rather than the obvious regular expression, which backtracks quadratically
+ * when a long name has few spaces.
+ */
+export function isEpisodeNameInGroup(group: string): boolean {
+  let previousSpace = -1;
+  for (let space = group.indexOf(' '); space !== -1; space = group.indexOf(' ', space + 1)) {
+    const hasFirstWord = previousSpace >= 1 && group[previousSpace - 1] !== ' ';
+    const hasSecondWord = space - previousSpace >= 2;
+    const next = group[space + 1];
+    if (hasFirstWord && hasSecondWord && next !== undefined && !LINE_TERMINATORS.has(next)) return true;
+    previousSpace = space;
+  }
+  return false;
+}

@@ -1,0 +1,57 @@
+// Item cache figures (Node only: better-sqlite3 under the app's cache service).
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+
+import { Torrent, _$TorrentFromJson } from '../../src/models/torrent';
+import { installTestPlatform } from '../../src/platform/testing';
+import { AppDatabase, ITEM_CACHE_DIRECTORY, ITEM_CACHE_FILE } from '../../src/services/itemCache/appDatabase';
+import { DownloadableItemCacheService } from '../../src/services/itemCache/downloadableItemCacheService';
+import { compareAsync, type Comparison, type Engine } from './harness';
+import { LIST_SIZE, serviceTorrents } from './coreFigures';
+
+export async function runCacheFigures(engine: Engine): Promise<Comparison[]> {
+  const { cacheDir } = await installTestPlatform();
+  await AppDatabase._resetForTests();
+  const torrents = serviceTorrents(LIST_SIZE).map((json) => Torrent.fromJson(json));
+  const service = new DownloadableItemCacheService();
+  await service.saveItems(torrents);
+
+  // The baseline database: the same page size as the service's file, one table
+  // of the same shape, and the rows' JSON prepared in advance.
+  const serviceFile = new Database(join(cacheDir, ITEM_CACHE_DIRECTORY, ITEM_CACHE_FILE), { readonly: true });
+  const pageSize = serviceFile.pragma('page_size', { simple: true }) as number;
+  const bare = new Database(join(cacheDir, 'bare.sqlite'));
+  bare.pragma(`page_size = ${pageSize}`);
+  bare.exec(
+    'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, item_id INTEGER NOT NULL, item_type TEXT NOT NULL, item_json TEXT NOT NULL, last_updated INTEGER NOT NULL, UNIQUE (item_type, item_id))',
+  );
+  const rows = torrents.map((t) => [t.id, 'torrent', JSON.stringify(t.toJsonGenerated()), 0] as const);
+  const insert = bare.prepare('INSERT OR REPLACE INTO t (item_id, item_type, item_json, last_updated) VALUES (?, ?, ?, ?)');
+  const insertAll = bare.transaction(() => {
+    bare.exec('DELETE FROM t');
+    for (const row of rows) insert.run(...row);
+  });
+  insertAll();
+  const select = bare.prepare('SELECT item_type, item_json FROM t');
+
+  const results = [
+    await compareAsync(
+      engine,
+      `DownloadableItemCacheService.saveItems ${LIST_SIZE} torrents`,
+      () => service.saveItems(torrents),
+      'one-transaction prepared INSERT of the same JSON built in advance',
+      async () => insertAll(),
+    ),
+    await compareAsync(
+      engine,
+      `DownloadableItemCacheService.getAllItems ${LIST_SIZE} torrents`,
+      () => service.getAllItems(),
+      'bare SELECT + JSON.parse + the cache reader',
+      async () => (select.all() as { item_json: string }[]).map((row) => _$TorrentFromJson(JSON.parse(row.item_json))),
+    ),
+  ];
+  serviceFile.close();
+  bare.close();
+  await AppDatabase._resetForTests();
+  return results;
+}

@@ -1,0 +1,23 @@
+// Entry of the Hermes bundle: the core figures on the host build of the engine.
+import { MemoryPreferences } from '../../src/platform/preferences/preferences.fake';
+import { initSettings } from '../../src/services/settings';
+import { runCoreFigures } from './coreFigures';
+import type { Engine } from './harness';
+
+declare const print: (line: string) => void;
+// Set by runHermes.js from BENCH_ONLY.
+declare const __BENCH_ONLY: string;
+
+const engine: Engine = {
+  name: 'Hermes 0.12 host build',
+  // The host build has no `performance`; samples are long enough for a millisecond clock.
+  now: () => Date.now(),
+  print,
+  only: __BENCH_ONLY ? new RegExp(__BENCH_ONLY, 'i') : undefined,
+};
+
+initSettings(new MemoryPreferences())
+  .then(() => runCoreFigures(engine, { longNameBaseline: false }))
+  .catch((error: unknown) => {
+    print(`failed: ${error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error)}`);
+  });

@@ -1,0 +1,22 @@
+import { runCacheFigures } from './cacheFigures';
+import { runCoreFigures } from './coreFigures';
+import { installTestPlatform } from '../../src/platform/testing';
+import type { Engine } from './harness';
+
+const engine: Engine = {
+  name: `Node ${process.versions.node}`,
+  now: () => performance.now(),
+  print: (line) => process.stdout.write(`${line}\n`),
+  only: process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY, 'i') : undefined,
+};
+
+async function main(): Promise<void> {
+  await installTestPlatform();
+  await runCoreFigures(engine, { longNameBaseline: true });
+  await runCacheFigures(engine);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exitCode = 1;
+});
