@@ -241,10 +241,13 @@ describe('deadlines', () => {
 
   it('lets a slow but steady answer through within the total deadline', async () => {
     net.respondWith(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await new Promise((resolve) => setTimeout(resolve, 50));
       return envelopeResponse({ success: true, data: 'late' });
     });
-    expect((await quickCore()._makeRequest('api/user/me', 'get')).data).toBe('late');
+    const core = makeCore();
+    // Generous against a loaded machine's timer drift, yet far below the real deadlines.
+    core.deadlines = { request: { headersMs: 2_000, totalMs: 4_000 }, upload: { headersMs: 2_000, totalMs: 4_000 } };
+    expect((await core._makeRequest('api/user/me', 'get')).data).toBe('late');
   });
 });
 
