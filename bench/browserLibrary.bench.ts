@@ -89,15 +89,24 @@ async function waitForWorkerQuiet(page: Page, timeoutMs = 300_000): Promise<void
   );
 }
 
-/** From the first write statement to the cache table after `since` until the worker's last answer. */
+/**
+ * The transaction that writes the item rows after `since`: from its BEGIN to the
+ * answer to its COMMIT. Other writes of the same start (the empty kinds, the
+ * response cache) and the page's own work before the BEGIN are not counted.
+ */
 async function cacheWriteMs(page: Page, since: number): Promise<{ ms: number; messages: number } | undefined> {
   return page.evaluate((from) => {
     const log = window.__sqliteLog.filter((entry) => entry.at >= from);
-    const first = log.findIndex(
-      (entry) => entry.kind === 'post' && /(INSERT|DELETE)[\s\S]{0,80}downloadable_item_cache/i.test(entry.text),
-    );
-    if (first < 0) return undefined;
-    const burst = log.slice(first);
+    const isPost = (index: number, pattern: RegExp): boolean =>
+      log[index]?.kind === 'post' && pattern.test(log[index]?.text ?? '');
+    const insert = log.findIndex((_entry, index) => isPost(index, /INSERT[\s\S]{0,80}downloadable_item_cache/i));
+    if (insert < 0) return undefined;
+    let begin = insert;
+    while (begin > 0 && !isPost(begin, /\bBEGIN\b/)) begin--;
+    let commit = insert;
+    while (commit < log.length && !isPost(commit, /\bCOMMIT\b/)) commit++;
+    const end = Math.min(commit + 1, log.length - 1);
+    const burst = log.slice(begin, end + 1);
     return { ms: burst[burst.length - 1].at - burst[0].at, messages: burst.filter((e) => e.kind === 'post').length };
   }, since);
 }
@@ -151,7 +160,7 @@ maybe('library start from 5,000 cached items, a re-sort, and the cache write', a
     const { saveStartedAt } = await firstStart(page, server.url, COUNT);
     const write = await cacheWriteMs(page, saveStartedAt);
     figure(
-      `save ${label(COUNT)} torrents to the item cache in Chromium (aim 1.5 s; first write statement to the worker's last answer)`,
+      `save ${label(COUNT)} torrents to the item cache in Chromium (aim 1.5 s; the write transaction, BEGIN to COMMIT)`,
       write ? `${write.ms.toFixed(0)} ms over ${write.messages} worker messages` : 'no cache write seen',
     );
 
