@@ -125,8 +125,8 @@ function libraryOf(count: number) {
   const torrents = releaseNames(count).map((name, i) =>
     makeTorrent({ id: i + 1, name, download_state: i % 2 ? 'completed' : 'cached' }, { now }),
   );
+  // Pages of 1000, as the service answers: the client reads long lists page by page.
   return createFakeTorbox({
-    listLimit: count,
     library: { torrents, queued: [], usenet: [], webDownloads: [], jobs: [], searchHits: [] },
   });
 }
