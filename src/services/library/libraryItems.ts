@@ -61,6 +61,27 @@ const isOfKind = (item: DownloadableItem, kinds: readonly ItemClass[]): boolean 
 export const isSameItem = (a: DownloadableItem, b: DownloadableItem): boolean =>
   a === b || (a.constructor === b.constructor && a.id === b.id);
 
+type KindViews = {
+  readonly items: readonly DownloadableItem[];
+  readonly queued: QueuedTorrent[];
+  readonly active: Torrent[];
+  readonly inactive: Torrent[];
+  readonly web: WebDownload[];
+  readonly usenet: Usenet[];
+};
+
+/** One pass over the items into the lists each tab shows. */
+function splitByKind(items: readonly DownloadableItem[]): KindViews {
+  const views: KindViews = { items, queued: [], active: [], inactive: [], web: [], usenet: [] };
+  for (const item of items) {
+    if (item instanceof QueuedTorrent) views.queued.push(item);
+    else if (item instanceof Torrent) (item.active ? views.active : views.inactive).push(item);
+    else if (item instanceof WebDownload) views.web.push(item);
+    else if (item instanceof Usenet) views.usenet.push(item);
+  }
+  return views;
+}
+
 /**
  * The library's items: one list of every kind, the loads that fill it (from
  * the item cache or the service), the monitors that keep running items fresh,
@@ -262,25 +283,35 @@ export class LibraryItems extends ChangeNotifier implements DownloadsPageStateHo
     return this.cacheWrites;
   }
 
-  // Derived views. Each call builds a new list in the order of `items`.
+  // Derived views, in the order of `items`. Each is built once per change of
+  // `items` and shared until the next one, so views that compare by identity
+  // (memoised sections, list rows) stay still while nothing changed. Callers
+  // must not modify the lists they get.
+
+  private kindViews: KindViews | undefined;
+
+  private get views(): KindViews {
+    if (this.kindViews?.items !== this._items) this.kindViews = splitByKind(this._items);
+    return this.kindViews;
+  }
 
   _getDownloads<T extends DownloadableItem>(kind: abstract new (...args: never[]) => T): T[] {
     return this._items.filter((item): item is T => item instanceof kind);
   }
   get queuedTorrents(): QueuedTorrent[] {
-    return this._getDownloads(QueuedTorrent);
+    return this.views.queued;
   }
   get activeTorrents(): Torrent[] {
-    return this._getDownloads(Torrent).filter((torrent) => torrent.active);
+    return this.views.active;
   }
   get inactiveTorrents(): Torrent[] {
-    return this._getDownloads(Torrent).filter((torrent) => !torrent.active);
+    return this.views.inactive;
   }
   get webDownloads(): WebDownload[] {
-    return this._getDownloads(WebDownload);
+    return this.views.web;
   }
   get usenetDownloads(): Usenet[] {
-    return this._getDownloads(Usenet);
+    return this.views.usenet;
   }
 
   // Monitors.
