@@ -1,10 +1,10 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { MaterialIcons } from '@expo/vector-icons';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { BlurredName } from './BlurredName';
-import type { TileLeading, TileSubtitle, TileView } from './tiles.helpers';
+import { LOADING_TEXT, type TileLeading, type TileSubtitle, type TileView } from './tiles.helpers';
 
 // On Android a long press on selectable text starts a text selection, which
 // would fight the long press that selects the item; there the tile's own
@@ -56,7 +56,7 @@ export const ItemTileLayout = memo(function ItemTileLayout({
             selectable={isNameSelectable && CAN_SELECT_NAME_TEXT}
             testID={`${testID}-name`}
           />
-          <Subtitle subtitle={view.subtitle} />
+          <SteadySubtitle subtitle={view.subtitle} />
         </View>
         {view.trailing !== undefined ? (
           <Text variant="bodyMedium" style={styles.trailing}>
@@ -87,15 +87,46 @@ function Leading({ leading, testID }: { leading: TileLeading; testID: string }) 
   }
 }
 
-function Subtitle({ subtitle }: { subtitle: TileSubtitle }) {
+const NO_SUBTITLE: TileSubtitle = { kind: 'none' };
+
+/**
+ * While the item is loading (a batch action, or every monitor poll), "Loading..."
+ * is drawn over the last settled content, which stays laid out but unseen: the
+ * tile keeps its height and the list below it does not jump.
+ */
+function SteadySubtitle({ subtitle }: { subtitle: TileSubtitle }) {
+  const [settled, setSettled] = useState<TileSubtitle>(subtitle);
+  if (subtitle.kind !== 'loading' && subtitle !== settled) setSettled(subtitle);
+  if (subtitle.kind !== 'loading') return <Subtitle subtitle={subtitle} />;
+  // Nothing settled to keep the room of (the tile was built loading): the text itself takes it.
+  if (settled.kind === 'loading' || settled.kind === 'none') return <Subtitle subtitle={subtitle} />;
+  return (
+    <View testID="tile-loading">
+      <View style={styles.unseen} aria-hidden importantForAccessibility="no-hide-descendants">
+        <Subtitle subtitle={settled} />
+      </View>
+      <View style={styles.loadingOver}>
+        <SubtitleText text={LOADING_TEXT} />
+      </View>
+    </View>
+  );
+}
+
+function SubtitleText({ text }: { text: string }) {
   const theme = useTheme();
+  return (
+    <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+      {text}
+    </Text>
+  );
+}
+
+function Subtitle({ subtitle }: { subtitle: TileSubtitle }) {
   switch (subtitle.kind) {
     case 'text':
-      return (
-        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-          {subtitle.text}
-        </Text>
-      );
+      return <SubtitleText text={subtitle.text} />;
+    case 'loading':
+      return <SubtitleText text={LOADING_TEXT} />;
     case 'chips':
       return (
         <View>
@@ -125,4 +156,6 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 4 },
   chip: { padding: 4, borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 8 },
   progress: { marginTop: 4 },
+  unseen: { opacity: 0 },
+  loadingOver: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

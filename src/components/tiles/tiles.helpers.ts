@@ -11,6 +11,8 @@ export type TileLeading = { kind: 'spinner' } | { kind: 'icon'; icon: TileIcon }
 /** What a tile shows under its name. */
 export type TileSubtitle =
   | { kind: 'text'; text: string }
+  /** "Loading..." while an action or a poll runs: drawn over the last content, in its height. */
+  | { kind: 'loading' }
   | { kind: 'chips'; chips: readonly string[]; progress: number | undefined }
   | { kind: 'none' };
 
@@ -61,6 +63,9 @@ function actionLeading(status: DownloadableItemStatus | TorrentStatus | undefine
   }
 }
 
+const LOADING_SUBTITLE: TileSubtitle = { kind: 'loading' };
+export const LOADING_TEXT = 'Loading...';
+
 type SelectionView = { readonly selectedItems: readonly DownloadableItem[] };
 
 export function torrentTileView(
@@ -72,7 +77,7 @@ export function torrentTileView(
   const subtitle = ((): TileSubtitle => {
     switch (torrent.itemStatus) {
       case 'loading':
-        return { kind: 'text', text: 'Loading...' };
+        return LOADING_SUBTITLE;
       case 'success':
         return { kind: 'text', text: 'Success' };
       case 'error':
@@ -104,7 +109,7 @@ export function queuedTorrentTileView(
       case 'success':
         return { kind: 'text', text: 'Success' };
       case 'loading':
-        return { kind: 'text', text: 'Loading...' };
+        return LOADING_SUBTITLE;
       case 'error':
         return { kind: 'text', text: 'Error: ' + (queued.errorMessage ?? '') };
       default:
@@ -125,7 +130,7 @@ export function downloadableItemTileView(item: DownloadableItem, selection: Sele
   const subtitleText = ((): string => {
     switch (item.itemStatus) {
       case 'loading':
-        return 'Loading...';
+        return LOADING_TEXT;
       case 'error':
         return item.errorMessage || 'Error loading item';
       case 'success':

@@ -92,7 +92,7 @@ describe('tile presses', () => {
 });
 
 describe('tile content', () => {
-  it('follows a batch action on the torrent: spinner and "Loading...", then the error', async () => {
+  it('follows a batch action on the torrent: spinner and "Loading..." over the unseen chips, then the error', async () => {
     const t = torrent({ download_state: 'Downloading', active: true, ratio: 0 });
     const { state } = await renderTiles(<TorrentTile torrent={t} />);
     expect(screen.getByTestId('tile-torrent-1-icon-question-mark')).toBeTruthy();
@@ -104,6 +104,9 @@ describe('tile content', () => {
     expect(screen.getByTestId('tile-torrent-1-spinner')).toBeTruthy();
     expect(screen.getByText('Loading...')).toBeTruthy();
     expect(screen.queryByText('Downloading')).toBeNull();
+    // The chips and bar stay laid out under the text, so the tile keeps its height.
+    expect(screen.getByText('Downloading', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('tile-progress', { includeHiddenElements: true })).toBeTruthy();
 
     t.itemStatus = 'error';
     t.errorMessage = 'Bad request (BAD_TOKEN)';

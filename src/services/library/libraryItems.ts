@@ -70,16 +70,37 @@ type KindViews = {
   readonly usenet: Usenet[];
 };
 
-/** One pass over the items into the lists each tab shows. */
-function splitByKind(items: readonly DownloadableItem[]): KindViews {
-  const views: KindViews = { items, queued: [], active: [], inactive: [], web: [], usenet: [] };
+/**
+ * One pass over the items into the lists each tab shows. A list that holds the
+ * same objects as before is the old array, so a change to one kind leaves the
+ * other kinds' lists (and everything derived from them) as they were.
+ */
+function splitByKind(items: readonly DownloadableItem[], previous: KindViews | undefined): KindViews {
+  const queued: QueuedTorrent[] = [];
+  const active: Torrent[] = [];
+  const inactive: Torrent[] = [];
+  const web: WebDownload[] = [];
+  const usenet: Usenet[] = [];
   for (const item of items) {
-    if (item instanceof QueuedTorrent) views.queued.push(item);
-    else if (item instanceof Torrent) (item.active ? views.active : views.inactive).push(item);
-    else if (item instanceof WebDownload) views.web.push(item);
-    else if (item instanceof Usenet) views.usenet.push(item);
+    if (item instanceof QueuedTorrent) queued.push(item);
+    else if (item instanceof Torrent) (item.active ? active : inactive).push(item);
+    else if (item instanceof WebDownload) web.push(item);
+    else if (item instanceof Usenet) usenet.push(item);
   }
-  return views;
+  return {
+    items,
+    queued: sameOrFresh(previous?.queued, queued),
+    active: sameOrFresh(previous?.active, active),
+    inactive: sameOrFresh(previous?.inactive, inactive),
+    web: sameOrFresh(previous?.web, web),
+    usenet: sameOrFresh(previous?.usenet, usenet),
+  };
+}
+
+function sameOrFresh<T>(previous: T[] | undefined, fresh: T[]): T[] {
+  if (!previous || previous.length !== fresh.length) return fresh;
+  for (let i = 0; i < fresh.length; i++) if (previous[i] !== fresh[i]) return fresh;
+  return previous;
 }
 
 /**
@@ -291,7 +312,7 @@ export class LibraryItems extends ChangeNotifier implements DownloadsPageStateHo
   private kindViews: KindViews | undefined;
 
   private get views(): KindViews {
-    if (this.kindViews?.items !== this._items) this.kindViews = splitByKind(this._items);
+    if (this.kindViews?.items !== this._items) this.kindViews = splitByKind(this._items, this.kindViews);
     return this.kindViews;
   }
 
