@@ -7,11 +7,17 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 
 import { useAppServices } from '../../components/AppServices';
 import { useSnackbar } from '../../components/snackbar/useSnackbar';
+import { useSnackbarBottomInset } from '../../components/snackbar/useSnackbarBottomInset';
 import { LibraryTileProvider, type LibraryTileContextValue } from '../../components/tiles/LibraryTileContext';
 import type { DownloadableItem } from '../../models/downloadableItem';
 import type { HomeStackParamList } from '../../navigation/types';
 import { DownloadsPageState } from '../../services/downloadsPageState';
-import { DownloadsPageProvider, useDownloadsPageState, type DownloadsPageContextValue } from './DownloadsPageContext';
+import {
+  CurrentLibraryTab,
+  DownloadsPageProvider,
+  useDownloadsPageState,
+  type DownloadsPageContextValue,
+} from './DownloadsPageContext';
 import { LIBRARY_TABS, speedDialTabIndex } from './downloadsPage.helpers';
 import { FilterSheet } from './FilterSheet';
 import { ItemDownloadsTab, USENET_TAB, WEB_DOWNLOADS_TAB } from './ItemDownloadsTab';
@@ -28,6 +34,9 @@ type Route = (typeof LIBRARY_TABS)[number];
 type Navigation = NativeStackNavigationProp<HomeStackParamList>;
 
 const ROUTES: Route[] = [...LIBRARY_TABS];
+
+// The add button (56) on its 16-point margin, and a little air above it.
+const SPEED_DIAL_ROOM = 56 + 16 + 8;
 
 /** The page's library state: made on the first build and disposed with the page. */
 function usePageState(create: () => DownloadsPageState): DownloadsPageState {
@@ -76,6 +85,9 @@ function LibraryPageBody({ navigation, refreshHandles }: { navigation: Navigatio
   const [dialTab, setDialTab] = useState(0);
   const [isFilterSheetOpen, setFilterSheetOpen] = useState(false);
   const { width } = useWindowDimensions();
+  const [actionBarHeight, setActionBarHeight] = useState(0);
+  // Messages rise above whichever the page shows: the selection's action bar or the add button.
+  useSnackbarBottomInset(state.isSelecting ? actionBarHeight : SPEED_DIAL_ROOM);
 
   const openAddPage = useCallback((route: AddPageRoute) => navigation.push(route), [navigation]);
   const onRefreshAll = useCallback(() => {
@@ -119,17 +131,23 @@ function LibraryPageBody({ navigation, refreshHandles }: { navigation: Navigatio
         onRefreshAll={onRefreshAll}
         onOpenFilters={() => setFilterSheetOpen(true)}
       />
-      <TabView
-        navigationState={{ index, routes: ROUTES }}
-        renderScene={renderScene}
-        renderTabBar={renderTabBar}
-        onIndexChange={(next) => {
-          setIndex(next);
-          setDialTab(next);
-        }}
-        initialLayout={{ width }}
-      />
-      {state.isSelecting ? <SelectionActionBar onDownload={onDownload} /> : null}
+      <CurrentLibraryTab.Provider value={ROUTES[index]?.key ?? 'torrents'}>
+        <TabView
+          navigationState={{ index, routes: ROUTES }}
+          renderScene={renderScene}
+          renderTabBar={renderTabBar}
+          onIndexChange={(next) => {
+            setIndex(next);
+            setDialTab(next);
+          }}
+          initialLayout={{ width }}
+        />
+      </CurrentLibraryTab.Provider>
+      {state.isSelecting ? (
+        <View onLayout={(event) => setActionBarHeight(Math.round(event.nativeEvent.layout.height))}>
+          <SelectionActionBar onDownload={onDownload} />
+        </View>
+      ) : null}
       {state.isSelecting ? null : (
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <LibrarySpeedDial tabIndex={dialTab} onOpenPage={openAddPage} />

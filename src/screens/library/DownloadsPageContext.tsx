@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import { useNotifier } from '../../components/useNotifier';
 import type { DownloadsPageState } from '../../services/downloadsPageState';
+import type { LibraryTabKey } from './downloadsPage.helpers';
 import type { TabRefreshHandles } from './tabRefreshHandles';
 
 export type DownloadsPageContextValue = {
@@ -10,6 +11,13 @@ export type DownloadsPageContextValue = {
 };
 
 const Context = createContext<DownloadsPageContextValue | null>(null);
+
+/** The tab on screen, by key. */
+export const CurrentLibraryTab = createContext<LibraryTabKey>('torrents');
+
+export function useIsCurrentLibraryTab(key: LibraryTabKey): boolean {
+  return useContext(CurrentLibraryTab) === key;
+}
 
 export function DownloadsPageProvider({
   value,

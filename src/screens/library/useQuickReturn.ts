@@ -16,6 +16,8 @@ export function useQuickReturn(
 ): {
   translateY: Animated.AnimatedInterpolation<number>;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** Brings the header back, as at the top of a new list. */
+  reset: () => void;
 } {
   const [scrollY] = useState(() => new Animated.Value(0));
   return useMemo(
@@ -30,6 +32,7 @@ export function useQuickReturn(
           ? (event: NativeSyntheticEvent<NativeScrollEvent>) => onOffset(event.nativeEvent.contentOffset.y)
           : undefined,
       }),
+      reset: () => scrollY.setValue(0),
     }),
     [scrollY, height, onOffset],
   );
