@@ -26,3 +26,7 @@ jest.mock('expo-intent-launcher', () => ({
   },
   ResultCode: { Success: -1, Canceled: 0, FirstUser: 1 },
 }));
+
+// flash-list measures its viewport and rows, which have no layout under Jest;
+// its own setup gives them a phone-sized viewport so lists render a screenful.
+require('@shopify/flash-list/jestSetup');

@@ -1,32 +1,12 @@
-import { createContext, memo, useCallback, useContext, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { ListRenderItem } from '@shopify/flash-list';
-import { List } from 'react-native-paper';
 
-import { materialIcon } from '../../components/materialIcon';
 import { QueuedTorrentTile } from '../../components/tiles/QueuedTorrentTile';
 import { TorrentTile } from '../../components/tiles/TorrentTile';
 import { useDownloadsPageState } from './DownloadsPageContext';
 import { torrentListRows, torrentRowKey, type TorrentListRow, type TorrentSection } from './downloadsPage.helpers';
 import { LibraryList } from './LibraryList';
-
-const ToggleSection = createContext<(section: TorrentSection) => void>(() => undefined);
-
-type HeaderProps = { section: TorrentSection; text: string; isExpanded: boolean };
-
-// Plain values, so a header is drawn again only when its own count or fold changed.
-export const SectionHeader = memo(function SectionHeader({ section, text, isExpanded }: HeaderProps) {
-  const toggle = useContext(ToggleSection);
-  return (
-    <List.Item
-      title={text}
-      onPress={() => toggle(section)}
-      right={(props) => <List.Icon {...props} icon={materialIcon(isExpanded ? 'expand-less' : 'expand-more')} />}
-      accessibilityRole="button"
-      accessibilityState={{ expanded: isExpanded }}
-      testID={`section-header-${section}`}
-    />
-  );
-});
+import { SectionHeader, ToggleSection } from './TorrentSectionHeader';
 
 const renderRow: ListRenderItem<TorrentListRow> = ({ item: row }) => {
   switch (row.type) {
