@@ -3,7 +3,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { darkenToContrast } from '../../theme/contrast';
 import { BlurredName } from './BlurredName';
+import { TILE_COLORS } from './statusIconTable';
 import { LOADING_TEXT, type TileLeading, type TileSubtitle, type TileView } from './tiles.helpers';
 
 // On Android a long press on selectable text starts a text selection, which
@@ -68,20 +70,35 @@ export const ItemTileLayout = memo(function ItemTileLayout({
   );
 });
 
+// Graphics need 3:1 against the page. The status yellow has about 1.2:1 on a
+// light background, so the light theme draws it in the nearest darker tone.
+const ICON_CONTRAST = 3;
+
+function useStatusColor(color: string): string {
+  const theme = useTheme();
+  if (theme.dark || color !== TILE_COLORS.yellow) return color;
+  return darkenToContrast(color, theme.colors.background, ICON_CONTRAST);
+}
+
+function StatusIcon({ icon, testID }: { icon: Extract<TileLeading, { kind: 'icon' }>['icon']; testID: string }) {
+  const color = useStatusColor(icon.color);
+  return (
+    <MaterialIcons
+      name={icon.name}
+      color={color}
+      size={24}
+      style={styles.leading}
+      testID={`${testID}-icon-${icon.name}`}
+    />
+  );
+}
+
 function Leading({ leading, testID }: { leading: TileLeading; testID: string }) {
   switch (leading.kind) {
     case 'spinner':
       return <ActivityIndicator size={24} style={styles.leading} testID={`${testID}-spinner`} />;
     case 'icon':
-      return (
-        <MaterialIcons
-          name={leading.icon.name}
-          color={leading.icon.color}
-          size={24}
-          style={styles.leading}
-          testID={`${testID}-icon-${leading.icon.name}`}
-        />
-      );
+      return <StatusIcon icon={leading.icon} testID={testID} />;
     case 'none':
       return null;
   }
