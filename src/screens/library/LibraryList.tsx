@@ -1,5 +1,5 @@
-import { AnimatedFlashList, type FlashListProps, type ListRenderItem } from '@shopify/flash-list';
-import { useEffect, type ComponentType } from 'react';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useEffect } from 'react';
 import { Platform, RefreshControl, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -44,10 +44,8 @@ export function LibraryList<T>({ data, renderItem, keyExtractor, getItemType, is
       progressBackgroundColor={theme.colors.surface}
     />
   );
-  // The animated wrapper loses the item type; the component is the same list.
-  const List = AnimatedFlashList as unknown as ComponentType<FlashListProps<T>>;
   const list = (
-    <List
+    <FlashList
       data={data}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
