@@ -28,5 +28,11 @@ jest.mock('expo-intent-launcher', () => ({
 }));
 
 // flash-list measures its viewport and rows, which have no layout under Jest;
-// its own setup gives them a phone-sized viewport so lists render a screenful.
-require('@shopify/flash-list/jestSetup');
+// a phone-sized viewport and rows make lists render about a screenful, as on a
+// device (its own jestSetup file swaps in a component 2.0.2 no longer exports).
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 72 }),
+}));

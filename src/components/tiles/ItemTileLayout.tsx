@@ -104,8 +104,6 @@ function Leading({ leading, testID }: { leading: TileLeading; testID: string }) 
   }
 }
 
-const NO_SUBTITLE: TileSubtitle = { kind: 'none' };
-
 /**
  * While the item is loading (a batch action, or every monitor poll), "Loading..."
  * is drawn over the last settled content, which stays laid out but unseen: the

@@ -6,6 +6,7 @@ import { Appbar, Menu, Text, useTheme } from 'react-native-paper';
 import { materialIcon } from '../../components/materialIcon';
 import { sortingOptions } from '../../services/downloadsPageState';
 import { useDownloadsPageState } from './DownloadsPageContext';
+import { APP_BAR_ACTION_STYLE } from './appBarAction';
 
 const SORTING_LABELS = [...sortingOptions.keys()];
 
@@ -14,17 +15,26 @@ export function SortMenu() {
   const state = useDownloadsPageState();
   const theme = useTheme();
   const [isOpen, setOpen] = useState(false);
+  // The menu is built on first use: built closed, it hands the focus to its
+  // anchor in the browser, which then shows a focus ring from start-up on.
+  const [hasOpened, setHasOpened] = useState(false);
+  const anchor = (
+    <Appbar.Action
+      icon={materialIcon('sort')}
+      onPress={() => {
+        setHasOpened(true);
+        setOpen((open) => !open);
+      }}
+      accessibilityLabel="Sort downloads"
+      style={APP_BAR_ACTION_STYLE}
+    />
+  );
+  if (!hasOpened) return anchor;
   return (
     <Menu
       visible={isOpen}
       onDismiss={() => setOpen(false)}
-      anchor={
-        <Appbar.Action
-          icon={materialIcon('sort')}
-          onPress={() => setOpen((open) => !open)}
-          accessibilityLabel="Sort downloads"
-        />
-      }
+      anchor={anchor}
       anchorPosition="bottom"
     >
       {SORTING_LABELS.map((label) => (
