@@ -36,3 +36,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
   measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 72 }),
 }));
+
+// A console.error during a UI test (an act() warning, say) fails that test, naming it and the message.
+require('./src/test/consoleErrors').installConsoleErrorGuard();
