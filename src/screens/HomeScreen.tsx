@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { ErrorBoundary } from '../components/ErrorBoundary';
 import { useSettingValues } from '../components/MultiValueChangeObserver';
 import { OverlayProviders } from '../components/OverlayProviders';
 import type { HomeStackParamList } from '../navigation/types';
@@ -54,6 +55,8 @@ export function HomeScreen() {
       <OverlayProviders>
         <HomeStack.Navigator
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
+          // A render error in one page shows a recoverable view for that page only.
+          screenLayout={({ children, route }) => <ErrorBoundary name={route.name}>{children}</ErrorBoundary>}
         >
           <HomeStack.Screen name="MyHomePage" component={MyHomePage} />
           {UPCOMING_PAGES.map((name) => (

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, useTheme } from 'react-native-paper';
 
 import { useAppServices } from '../components/AppServices';
+import { ErrorBoundary } from '../components/ErrorBoundary';
 import { useSnackbar } from '../components/snackbar/useSnackbar';
 import { useSnackbarBottomInset } from '../components/snackbar/useSnackbarBottomInset';
 import { platform } from '../platform/registry';
@@ -55,7 +56,9 @@ export function MyHomePage({ pages = _pages() }: Props) {
   return (
     <View style={styles.page} testID="my-home-page">
       <View style={styles.body}>
-        <Page key={selected.key} />
+        <ErrorBoundary key={selected.key} name={selected.title}>
+          <Page />
+        </ErrorBoundary>
       </View>
       <View onLayout={(event) => setBarHeight(Math.round(event.nativeEvent.layout.height))}>
         <BottomNavigation.Bar
