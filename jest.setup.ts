@@ -1,3 +1,5 @@
+import { installConsoleErrorGuard } from './src/test/consoleErrors';
+
 // Native modules that cannot load under Jest are mocked here, once for all UI tests.
 jest.mock('@kesha-antonov/react-native-background-downloader', () => ({
   setConfig: jest.fn(),
@@ -38,4 +40,4 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
 }));
 
 // A console.error during a UI test (an act() warning, say) fails that test, naming it and the message.
-require('./src/test/consoleErrors').installConsoleErrorGuard();
+installConsoleErrorGuard();

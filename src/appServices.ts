@@ -1,4 +1,6 @@
 import { AppState } from './appState';
+import { platform } from './platform/registry';
+import { IncomingItemsHandler } from './services/incomingItemsHandler';
 import type { SecureStorageService } from './services/secureStorageService';
 import type { SharedPrefsService } from './services/sharedPrefsService';
 import type { TorboxAPI } from './services/torboxApi';
@@ -11,6 +13,7 @@ import { UpdateService } from './services/updateService';
 export class AppServices {
   private _appState: AppState | undefined;
   private _updateService: UpdateService | undefined;
+  private _incomingItems: IncomingItemsHandler | undefined;
 
   constructor(
     readonly prefsService: SharedPrefsService,
@@ -31,5 +34,29 @@ export class AppServices {
   get updateService(): UpdateService {
     this._updateService ??= new UpdateService(this.torboxApi);
     return this._updateService;
+  }
+
+  /**
+   * Starts sending what other apps share, and the magnet links the app is
+   * opened with, to TorBox, reporting through `show`; the returned function
+   * stops it. The home page runs it while it is shown; one runs at a time.
+   */
+  startIncomingItems(show: (message: string) => void): () => void {
+    this._incomingItems?.dispose();
+    const facilities = platform();
+    const handler = new IncomingItemsHandler({
+      api: this.torboxApi,
+      shares: facilities.incomingShares,
+      links: facilities.appLinks,
+      files: facilities.sharedFiles,
+      show,
+    });
+    this._incomingItems = handler;
+    handler.initDeepLinks();
+    void handler.initHandleIntent();
+    return () => {
+      handler.dispose();
+      if (this._incomingItems === handler) this._incomingItems = undefined;
+    };
   }
 }

@@ -1,4 +1,5 @@
 import { createAppLinks } from './appLinks';
+import { createClipboard } from './clipboard';
 import { createBackgroundDownloads } from './downloads';
 import { createFileParts } from './files';
 import { createFolderPicker } from './folderPicker';
@@ -25,6 +26,7 @@ export function installDevicePlatform(): PlatformFacilities {
     incomingShares: createIncomingShares(),
     appLinks: createAppLinks(),
     sharedFiles: createSharedFileReader(),
+    clipboard: createClipboard(),
   };
   installPlatform(facilities);
   return facilities;

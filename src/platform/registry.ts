@@ -1,4 +1,5 @@
 import type { AppLinks } from './appLinks/types';
+import type { Clipboard } from './clipboard/types';
 import type { BackgroundDownloads } from './downloads/types';
 import type { FileParts } from './files/types';
 import type { FolderPicker } from './folderPicker/types';
@@ -26,6 +27,7 @@ export interface PlatformFacilities {
   incomingShares: IncomingShares;
   appLinks: AppLinks;
   sharedFiles: SharedFileReader;
+  clipboard: Clipboard;
 }
 
 let installed: PlatformFacilities | undefined;

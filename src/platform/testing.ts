@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { initSettings } from '../services/settings';
 import { FakeAppLinks } from './appLinks/appLinks.fake';
+import { FakeClipboard } from './clipboard/clipboard.fake';
 import { FakeDownloads } from './downloads/downloads.fake';
 import { createNodeFileParts } from './files/files.node';
 import { FakeFolderPicker } from './folderPicker/folderPicker.fake';
@@ -26,6 +27,7 @@ export type TestPlatform = {
   incomingShares: FakeIncomingShares;
   appLinks: FakeAppLinks;
   sharedFiles: FakeSharedFiles;
+  clipboard: FakeClipboard;
   facilities: PlatformFacilities;
 };
 
@@ -45,6 +47,7 @@ export async function installTestPlatform(
   const incomingShares = new FakeIncomingShares();
   const appLinks = new FakeAppLinks();
   const sharedFiles = new FakeSharedFiles();
+  const clipboard = new FakeClipboard();
   const facilities: PlatformFacilities = {
     secureStore,
     preferences,
@@ -57,6 +60,7 @@ export async function installTestPlatform(
     incomingShares,
     appLinks,
     sharedFiles,
+    clipboard,
   };
   installPlatform(facilities);
   await initSettings(preferences);
@@ -70,6 +74,7 @@ export async function installTestPlatform(
     incomingShares,
     appLinks,
     sharedFiles,
+    clipboard,
     facilities,
   };
 }
