@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { MaterialIcons } from '@expo/vector-icons';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
@@ -106,19 +106,17 @@ function Leading({ leading, testID }: { leading: TileLeading; testID: string }) 
 
 /**
  * While the item is loading (a batch action, or every monitor poll), "Loading..."
- * is drawn over the last settled content, which stays laid out but unseen: the
- * tile keeps its height and the list below it does not jump.
+ * is drawn over the idle content, which stays laid out but unseen: the tile
+ * keeps its height and the list below it does not jump.
  */
 function SteadySubtitle({ subtitle }: { subtitle: TileSubtitle }) {
-  const [settled, setSettled] = useState<TileSubtitle>(subtitle);
-  if (subtitle.kind !== 'loading' && subtitle !== settled) setSettled(subtitle);
-  if (subtitle.kind !== 'loading') return <Subtitle subtitle={subtitle} />;
-  // Nothing settled to keep the room of (the tile was built loading): the text itself takes it.
-  if (settled.kind === 'loading' || settled.kind === 'none') return <Subtitle subtitle={subtitle} />;
+  if (subtitle.kind !== 'loading' || subtitle.under.kind === 'none' || subtitle.under.kind === 'loading') {
+    return <Subtitle subtitle={subtitle} />;
+  }
   return (
     <View testID="tile-loading">
       <View style={styles.unseen} aria-hidden importantForAccessibility="no-hide-descendants">
-        <Subtitle subtitle={settled} />
+        <Subtitle subtitle={subtitle.under} />
       </View>
       <View style={styles.loadingOver}>
         <SubtitleText text={LOADING_TEXT} />

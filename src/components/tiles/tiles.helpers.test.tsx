@@ -61,7 +61,7 @@ describe('torrent tile', () => {
   });
 
   it.each([
-    ['loading', undefined, { kind: 'spinner' }, { kind: 'loading' }],
+    ['loading', undefined, { kind: 'spinner' }, expect.objectContaining({ kind: 'loading' })],
     ['success', undefined, { kind: 'icon', icon: { name: 'check', color: TILE_COLORS.green } }, { kind: 'text', text: 'Success' }],
     ['error', 'Bad (x)', { kind: 'icon', icon: { name: 'error', color: TILE_COLORS.red } }, { kind: 'text', text: 'Error: Bad (x)' }],
   ] as const)('action status %p replaces icon and chips', (itemStatus, errorMessage, leading, subtitle) => {
@@ -100,7 +100,7 @@ describe('queued torrent tile', () => {
 
   it.each([
     [undefined, 'none', { kind: 'none' }],
-    ['loading', 'spinner', { kind: 'loading' }],
+    ['loading', 'spinner', { kind: 'loading', under: { kind: 'none' } }],
     ['success', 'icon', { kind: 'text', text: 'Success' }],
     ['error', 'icon', { kind: 'text', text: 'Error: Gone' }],
   ] as const)('status %p: leading %p', (status, leading, subtitle) => {
