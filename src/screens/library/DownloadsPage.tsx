@@ -15,7 +15,8 @@ import { DownloadsPageState } from '../../services/downloadsPageState';
 import {
   CurrentLibraryTab,
   DownloadsPageProvider,
-  useDownloadsPageState,
+  useDownloadsPage,
+  useDownloadsPageValue,
   type DownloadsPageContextValue,
 } from './DownloadsPageContext';
 import { LIBRARY_TABS, speedDialTabIndex } from './downloadsPage.helpers';
@@ -75,8 +76,12 @@ export function DownloadsPage() {
   );
 }
 
+const selectIsSelecting = (state: DownloadsPageState) => state.isSelecting;
+
 function LibraryPageBody({ navigation, refreshHandles }: { navigation: Navigation; refreshHandles: TabRefreshHandles }) {
-  const state = useDownloadsPageState();
+  // Only the selection mode shapes the page itself; sorting or a poll must not redraw the tab view.
+  const { state } = useDownloadsPage();
+  const isSelecting = useDownloadsPageValue(selectIsSelecting);
   const theme = useTheme();
   const { show } = useSnackbar();
   const onCopyStackTrace = useCopyStackTrace(show);
@@ -87,7 +92,7 @@ function LibraryPageBody({ navigation, refreshHandles }: { navigation: Navigatio
   const { width } = useWindowDimensions();
   const [actionBarHeight, setActionBarHeight] = useState(0);
   // Messages rise above whichever the page shows: the selection's action bar or the add button.
-  useSnackbarBottomInset(state.isSelecting ? actionBarHeight : SPEED_DIAL_ROOM);
+  useSnackbarBottomInset(isSelecting ? actionBarHeight : SPEED_DIAL_ROOM);
 
   const openAddPage = useCallback((route: AddPageRoute) => navigation.push(route), [navigation]);
   const onRefreshAll = useCallback(() => {
@@ -143,12 +148,12 @@ function LibraryPageBody({ navigation, refreshHandles }: { navigation: Navigatio
           initialLayout={{ width }}
         />
       </CurrentLibraryTab.Provider>
-      {state.isSelecting ? (
+      {isSelecting ? (
         <View onLayout={(event) => setActionBarHeight(Math.round(event.nativeEvent.layout.height))}>
           <SelectionActionBar onDownload={onDownload} />
         </View>
       ) : null}
-      {state.isSelecting ? null : (
+      {isSelecting ? null : (
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <LibrarySpeedDial tabIndex={dialTab} onOpenPage={openAddPage} />
         </View>

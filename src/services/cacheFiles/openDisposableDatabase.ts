@@ -50,7 +50,12 @@ async function prepare(connection: SqliteConnection, layout: CacheFileLayout): P
   return true;
 }
 
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+// Read the message by shape: an error raised by a native module may come from
+// another realm (a Jest worker reusing the module), where instanceof fails.
+const describe = (error: unknown): string =>
+  typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string'
+    ? (error as { message: string }).message
+    : String(error);
 
 /**
  * Opens a cache file that may be thrown away: one that cannot be read, holds
