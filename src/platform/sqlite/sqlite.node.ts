@@ -27,6 +27,21 @@ function runQuery(db: Database.Database, query: SqlQuery): SqlResult {
   return { rows: statement.all(...params) as unknown[] };
 }
 
+/**
+ * better-sqlite3 is a native module, loaded once per Jest worker: its errors
+ * can belong to another test file's realm, where `instanceof Error` fails.
+ * Each one is raised again as an error of this realm, with the same message.
+ */
+function sameRealm<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof Error) throw error;
+    const message = typeof (error as { message?: unknown })?.message === 'string' ? (error as { message: string }).message : String(error);
+    throw new Error(message);
+  }
+}
+
 export function createNodeSqliteOpener(): SqliteOpener {
   return {
     async delete(directory, fileName) {
@@ -34,15 +49,15 @@ export function createNodeSqliteOpener(): SqliteOpener {
     },
     async open(directory, fileName) {
       mkdirSync(directory, { recursive: true });
-      const db = new Database(join(directory, fileName));
+      const db = sameRealm(() => new Database(join(directory, fileName)));
       const serial = createSerialQueue();
       const connection: SqliteConnection = {
-        execute: (query) => serial(async () => runQuery(db, query)),
+        execute: (query) => serial(async () => sameRealm(() => runQuery(db, query))),
         batch: (queries) =>
-          serial(async () => db.transaction(() => queries.map((q) => runQuery(db, q)))()),
+          serial(async () => sameRealm(() => db.transaction(() => queries.map((q) => runQuery(db, q)))())),
         exec: (sql) =>
           serial(async () => {
-            db.exec(sql);
+            sameRealm(() => db.exec(sql));
           }),
         close: () =>
           serial(async () => {
