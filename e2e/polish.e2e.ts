@@ -101,4 +101,30 @@ describe('library polish', () => {
     expect(await snackbarBottom(page, message)).toBeLessThanOrEqual((await topOf(add)) + 0.5);
     await screenshot(page, 'polish-snackbar-add-button');
   });
+
+  it('starts with no focus on the sort button, focuses the search field when the search opens, and closes sheets and menus on Escape', async () => {
+    const { page } = await app.open({ library: library() });
+    await signIn(page);
+    await page.waitForTimeout(500);
+    const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    expect(await focusedLabel()).not.toBe('Sort downloads');
+
+    await page.getByLabel('Search', { exact: true }).click();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Search downloads');
+    await page.keyboard.type('bunny');
+    await page.getByText('1 Active Torrents').waitFor();
+    // Hidden, the search still filters, and the app bar says so.
+    await page.getByLabel('Search', { exact: true }).click();
+    await page.getByTestId('search-filtering').waitFor();
+
+    await page.getByLabel('Filter').click();
+    await page.getByTestId('filter-sheet').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('filter-sheet').waitFor({ state: 'detached' });
+
+    await page.getByLabel('Sort downloads').click();
+    await page.getByTestId('sort-option-Largest').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('sort-option-Largest').waitFor({ state: 'detached' });
+  });
 });
