@@ -4,6 +4,11 @@ const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
 const globals = require('globals');
 
+// A module name or path the core layers must not load in any form: UI and
+// Expo packages, and the screens and components of this app.
+const uiSpecifier =
+  '/^(react(-native)?(-[^/]+)?(\\/.*)?$|expo(-[^/]+)?(\\/.*)?$|@expo\\/|@react-native|@react-navigation\\/)|(^|\\/)(screens|components)(\\/|$)/';
+
 const uiModules = [
   'react',
   'react/*',
@@ -63,7 +68,23 @@ module.exports = tseslint.config(
               group: uiModules,
               message: 'Core layers must not import React, React Native or Expo; use src/platform.',
             },
+            {
+              group: ['**/screens', '**/screens/**', '**/components', '**/components/**'],
+              message: 'Core layers must not reach the UI; pass what they need in, or move it to src/platform.',
+            },
           ],
+        },
+      ],
+      // require() and import() are checked like import statements.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression[callee.name='require'][arguments.0.value=${uiSpecifier}]`,
+          message: 'Core layers must not require UI or Expo modules; use src/platform.',
+        },
+        {
+          selector: `ImportExpression[source.value=${uiSpecifier}]`,
+          message: 'Core layers must not import() UI or Expo modules; use src/platform.',
         },
       ],
     },

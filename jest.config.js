@@ -17,6 +17,8 @@ const esmPackages = [
 ].join('|');
 
 module.exports = {
+  // A loaded machine can take several seconds for a UI suite's first render; the limit only ends hung tests.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'core',

@@ -1,3 +1,5 @@
+import { installConsoleErrorGuard } from './src/test/consoleErrors';
+
 // Native modules that cannot load under Jest are mocked here, once for all UI tests.
 jest.mock('@kesha-antonov/react-native-background-downloader', () => ({
   setConfig: jest.fn(),
@@ -65,3 +67,16 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: Record<string, unknown>) => createElement(View, { ...props, testID: 'web-view' });
   return { WebView, default: WebView };
 });
+
+// flash-list measures its viewport and rows, which have no layout under Jest;
+// a phone-sized viewport and rows make lists render about a screenful, as on a
+// device (its own jestSetup file swaps in a component 2.0.2 no longer exports).
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 72 }),
+}));
+
+// A console.error during a UI test (an act() warning, say) fails that test, naming it and the message.
+installConsoleErrorGuard();

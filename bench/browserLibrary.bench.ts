@@ -181,16 +181,18 @@ maybe('library start from 5,000 cached items, a re-sort, and the cache write', a
     await page.getByLabel('Sort downloads').click();
     await page.getByTestId('sort-option-Largest').waitFor();
     const firstBefore = await page.locator('[data-testid^="tile-torrent-"]').first().getAttribute('data-testid');
+    await page.evaluate(armResortTimer, firstBefore);
     const scriptBefore = await scriptSeconds();
     const sortStarted = Date.now();
     await page.getByTestId('sort-option-Largest').click();
-    await page.waitForFunction(
-      (before) => document.querySelector('[data-testid^="tile-torrent-"]')?.getAttribute('data-testid') !== before,
-      firstBefore,
-    );
+    const paintedMs = await page.evaluate(() => (window as unknown as ResortWindow).__resortPainted);
     const wallMs = Date.now() - sortStarted;
     const scriptMs = ((await scriptSeconds()) - scriptBefore) * 1000;
-    figure(`re-sort "Largest" over ${label(COUNT)} torrents`, `${scriptMs.toFixed(1)} ms script, ${wallMs} ms until repainted`);
+    figure(
+      `re-sort "Largest" over ${COUNT.toLocaleString('en-US')} torrents`,
+      `${scriptMs.toFixed(1)} ms script, ${paintedMs.toFixed(0)} ms from the press to the painted frame ` +
+        `(${wallMs} ms as the test driver sees it)`,
+    );
   } finally {
     await browser.close();
     await server.close();
@@ -230,3 +232,27 @@ maybe('longest main-thread task while 20,000 items load and are read back from t
     await server.close();
   }
 });
+
+type ResortWindow = { __resortPainted: Promise<number> };
+
+/**
+ * Runs in the page: from the press on the menu entry (pointerdown) to the
+ * frame after the first tile shows another torrent, timed by the page's own
+ * clock, so the test driver's latency is not counted.
+ */
+function armResortTimer(firstBefore: string | null): void {
+  (window as unknown as ResortWindow).__resortPainted = new Promise<number>((resolve) => {
+    let pressedAt: number | undefined;
+    document.addEventListener('pointerdown', () => (pressedAt = performance.now()), { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      if (pressedAt === undefined) return;
+      const first = document.querySelector('[data-testid^="tile-torrent-"]')?.getAttribute('data-testid');
+      if (first === firstBefore) return;
+      observer.disconnect();
+      const started = pressedAt;
+      // The second frame callback runs once the first frame with the new order was painted.
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - started)));
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-testid'] });
+  });
+}

@@ -50,11 +50,18 @@ async function openLibrary(options: FakeTorboxOptions = {}): Promise<AppSession>
 }
 
 /** Ids of the torrent tiles in the order the list shows them. */
+/** Torrent tiles top to bottom as drawn (the recycling list reuses cells, so page order is not screen order). */
 async function torrentTileOrder(page: Page): Promise<number[]> {
-  const ids = await page
-    .locator('[data-testid^="tile-torrent-"]')
-    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
-  return ids.filter((id) => /^tile-torrent-\d+$/.test(id)).map((id) => Number(id.slice('tile-torrent-'.length)));
+  const ids = await page.locator('[data-testid^="tile-torrent-"]').evaluateAll(screenOrderOfTiles);
+  return ids.map((id) => Number(id.slice('tile-torrent-'.length)));
+}
+
+function screenOrderOfTiles(nodes: Element[]): string[] {
+  return nodes
+    .map((n) => ({ id: n.getAttribute('data-testid') ?? '', top: n.getBoundingClientRect().top }))
+    .filter((tile) => /^tile-torrent-\d+$/.test(tile.id))
+    .sort((a, b) => a.top - b.top)
+    .map((tile) => tile.id);
 }
 
 const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name });
@@ -149,14 +156,10 @@ describe('library', () => {
     const largestFirst = [2, 1, 3, 4, 5];
     await page.getByTestId('sort-check-Largest').waitFor();
     await page.keyboard.press('Escape');
-    await page.waitForFunction(
-      (expected) =>
-        Array.from(document.querySelectorAll('[data-testid^="tile-torrent-"]'))
-          .map((n) => n.getAttribute('data-testid') ?? '')
-          .filter((id) => /^tile-torrent-\d+$/.test(id))
-          .join() === expected.map((id) => `tile-torrent-${id}`).join(),
-      largestFirst,
-    );
+    for (let tries = 0; tries < 60 && (await torrentTileOrder(page)).join() !== largestFirst.join(); tries++) {
+      await page.waitForTimeout(250);
+    }
+    expect(await torrentTileOrder(page)).toEqual(largestFirst);
 
     await page.reload();
     await page.getByTestId('tile-torrent-1').waitFor();

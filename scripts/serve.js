@@ -24,7 +24,12 @@ const TYPES = {
 function serveStatic(rootDir, port = 0) {
   const root = resolve(rootDir);
   const server = createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    let urlPath = '/';
+    try {
+      urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    } catch {
+      // A malformed escape is no file; it gets the page, like any unknown path.
+    }
     // Resolve inside the root only; anything else falls back to the page.
     let file = normalize(join(root, urlPath));
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
@@ -36,7 +41,8 @@ function serveStatic(rootDir, port = 0) {
     });
     createReadStream(file).pipe(res);
   });
-  return new Promise((done) => {
+  return new Promise((done, fail) => {
+    server.once('error', fail);
     server.listen(port, '127.0.0.1', () => {
       const address = server.address();
       const actual = typeof address === 'object' && address ? address.port : port;
@@ -50,9 +56,28 @@ function serveStatic(rootDir, port = 0) {
 
 module.exports = { serveStatic };
 
+const DEFAULT_PORT = 8081;
+
 if (require.main === module) {
   const root = process.argv[2] ?? 'dist/web';
-  void serveStatic(root, Number(process.env.PORT ?? 8081)).then(({ url }) => {
-    console.log(`Serving ${resolve(root)} at ${url}`);
-  });
+  const raw = process.env.PORT ?? String(DEFAULT_PORT);
+  const port = Number(raw);
+  if (!/^\d+$/.test(raw) || port < 1 || port > 65535) {
+    console.error(`PORT must be a port number from 1 to 65535, not "${raw}".`);
+    process.exit(1);
+  }
+  serveStatic(root, port).then(
+    ({ url }) => console.log(`Serving ${resolve(root)} at ${url}`),
+    (error) => {
+      if (error && error.code === 'EADDRINUSE') {
+        console.error(
+          `Port ${port} is already in use (is "npm run web" still running?). ` +
+            `Stop that server, or pick another port: PORT=${port + 1} npm run demo`,
+        );
+      } else {
+        console.error(`Could not serve ${resolve(root)} on port ${port}: ${error && error.message}`);
+      }
+      process.exit(1);
+    },
+  );
 }

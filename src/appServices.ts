@@ -1,4 +1,6 @@
 import { AppState } from './appState';
+import { platform } from './platform/registry';
+import { IncomingItemsHandler } from './services/incomingItemsHandler';
 import type { SecureStorageService } from './services/secureStorageService';
 import type { SharedPrefsService } from './services/sharedPrefsService';
 import type { TorboxAPI } from './services/torboxApi';
@@ -18,6 +20,7 @@ export class AppServices {
   private _appState: AppState | undefined;
   private _updateService: UpdateService | undefined;
   private _watch: WatchServices | undefined;
+  private _incomingItems: IncomingItemsHandler | undefined;
 
   constructor(
     readonly prefsService: SharedPrefsService,
@@ -59,5 +62,30 @@ export class AppServices {
   /** The stream add-on client. */
   get torrentioApi(): TorrentioAPI {
     return this.watch.torrentioApi;
+
+  }
+
+  /**
+   * Starts sending what other apps share, and the magnet links the app is
+   * opened with, to TorBox, reporting through `show`; the returned function
+   * stops it. The home page runs it while it is shown; one runs at a time.
+   */
+  startIncomingItems(show: (message: string) => void): () => void {
+    this._incomingItems?.dispose();
+    const facilities = platform();
+    const handler = new IncomingItemsHandler({
+      api: this.torboxApi,
+      shares: facilities.incomingShares,
+      links: facilities.appLinks,
+      files: facilities.sharedFiles,
+      show,
+    });
+    this._incomingItems = handler;
+    handler.initDeepLinks();
+    void handler.initHandleIntent();
+    return () => {
+      handler.dispose();
+      if (this._incomingItems === handler) this._incomingItems = undefined;
+    };
   }
 }

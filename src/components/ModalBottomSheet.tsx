@@ -1,7 +1,12 @@
-import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { useMemo, useState, type ReactNode } from 'react';
+import { Animated, PanResponder, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Modal, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useEscapeKey } from './useEscapeKey';
+
+// How far the handle must be dragged down before letting go closes the sheet.
+const DISMISS_DRAG = 64;
 
 type Props = {
   visible: boolean;
@@ -12,10 +17,30 @@ type Props = {
   children: ReactNode;
 };
 
-/** A modal sheet anchored to the bottom edge; tapping outside or back dismisses it. */
+/**
+ * A modal sheet anchored to the bottom edge, with a drag handle. Tapping
+ * outside, the back action, Escape in the browser, a tap on the handle or a
+ * drag of it downward dismiss it; content taller than the screen scrolls.
+ */
 export function ModalBottomSheet({ visible, onDismiss, title, cornerRadius, children }: Props) {
   const theme = useTheme();
-  const { bottom } = useSafeAreaInsets();
+  const { bottom, top } = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  useEscapeKey(visible, onDismiss);
+  const [drag] = useState(() => new Animated.Value(0));
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > 4,
+        onPanResponderMove: (_event, gesture) => drag.setValue(Math.max(0, gesture.dy)),
+        onPanResponderRelease: (_event, gesture) => {
+          if (gesture.dy >= DISMISS_DRAG) onDismiss();
+          Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+        },
+        onPanResponderTerminate: () => drag.setValue(0),
+      }),
+    [drag, onDismiss],
+  );
   return (
     <Portal>
       <Modal
@@ -24,16 +49,31 @@ export function ModalBottomSheet({ visible, onDismiss, title, cornerRadius, chil
         style={styles.anchor}
         contentContainerStyle={[
           styles.sheet,
-          { backgroundColor: theme.colors.surface, paddingBottom: bottom + 16 },
+          { backgroundColor: theme.colors.surface, maxHeight: Math.max(200, height - top - 48) },
           cornerRadius !== undefined ? { borderTopLeftRadius: cornerRadius, borderTopRightRadius: cornerRadius } : null,
         ]}
       >
-        {title ? (
-          <Text variant="titleMedium" style={styles.title}>
-            {title}
-          </Text>
-        ) : null}
-        {children}
+        <Animated.View style={[styles.body, { transform: [{ translateY: drag }] }]}>
+          <View {...responder.panHandlers}>
+            <TouchableRipple
+              onPress={onDismiss}
+              style={styles.handleArea}
+              accessibilityRole="button"
+              accessibilityLabel="Close sheet"
+              testID="sheet-drag-handle"
+            >
+              <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
+            </TouchableRipple>
+          </View>
+          <ScrollView contentContainerStyle={{ paddingBottom: bottom + 16 }} testID="sheet-scroll">
+            {title ? (
+              <Text variant="titleMedium" style={styles.title}>
+                {title}
+              </Text>
+            ) : null}
+            {children}
+          </ScrollView>
+        </Animated.View>
       </Modal>
     </Portal>
   );
@@ -41,6 +81,9 @@ export function ModalBottomSheet({ visible, onDismiss, title, cornerRadius, chil
 
 const styles = StyleSheet.create({
   anchor: { justifyContent: 'flex-end' },
-  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 16 },
+  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: 'hidden' },
+  body: { flexShrink: 1 },
+  handleArea: { alignItems: 'center', justifyContent: 'center', height: 36 },
+  handle: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
   title: { marginHorizontal: 24, marginBottom: 8 },
 });

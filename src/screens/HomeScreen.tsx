@@ -3,6 +3,7 @@ import { useMemo, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { ErrorBoundary } from '../components/ErrorBoundary';
 import { useSettingValues } from '../components/MultiValueChangeObserver';
 import { OverlayProviders } from '../components/OverlayProviders';
 import type { HomeStackParamList } from '../navigation/types';
@@ -57,6 +58,8 @@ export function HomeScreen() {
         <HomeStack.Navigator
           layout={withLiveLibrary}
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
+          // A render error in one page shows a recoverable view for that page only.
+          screenLayout={({ children, route }) => <ErrorBoundary name={route.name}>{children}</ErrorBoundary>}
         >
           <HomeStack.Screen name="MyHomePage" component={MyHomePage} />
           <HomeStack.Screen name="AddMagnetTab" component={AddMagnetTab} />

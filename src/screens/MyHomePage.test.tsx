@@ -174,7 +174,7 @@ describe('MyHomePage incoming items', () => {
   });
 
   it('adds magnet links the app is opened with, ignores other schemes and stops listening when gone', async () => {
-    const { platform, torbox, messages, unmount } = await renderHome();
+    const { platform, torbox, messages, unmountAsync } = await renderHome();
 
     act(() => {
       platform.appLinks.open('https://example.com/page');
@@ -184,7 +184,7 @@ describe('MyHomePage incoming items', () => {
     await waitFor(() => expect(messages).toEqual([`Adding torrent from link: ${MAGNET}`, 'Torrent added successfully!']));
     expect(torbox.log.to('api/webdl/createwebdownload')).toHaveLength(0);
 
-    unmount();
+    await unmountAsync();
     expect(platform.appLinks.subscriberCount).toBe(0);
     expect(platform.incomingShares.subscriberCount).toBe(0);
   });

@@ -4,10 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, useTheme } from 'react-native-paper';
 
 import { useAppServices } from '../components/AppServices';
+import { ErrorBoundary } from '../components/ErrorBoundary';
 import { useSnackbar } from '../components/snackbar/useSnackbar';
 import { useSnackbarBottomInset } from '../components/snackbar/useSnackbarBottomInset';
-import { platform } from '../platform/registry';
-import { IncomingItemsHandler } from '../services/incomingItemsHandler';
 import { _pages, type HomePage } from './homePages';
 
 type Props = {
@@ -21,26 +20,15 @@ type Props = {
  */
 export function MyHomePage({ pages = _pages() }: Props) {
   const theme = useTheme();
-  const { torboxApi } = useAppServices();
+  const services = useAppServices();
   const { show } = useSnackbar();
   const isFocused = useIsFocused();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [barHeight, setBarHeight] = useState(0);
   useSnackbarBottomInset(isFocused ? barHeight : 0);
 
-  useEffect(() => {
-    const facilities = platform();
-    const handler = new IncomingItemsHandler({
-      api: torboxApi,
-      shares: facilities.incomingShares,
-      links: facilities.appLinks,
-      files: facilities.sharedFiles,
-      show,
-    });
-    handler.initDeepLinks();
-    void handler.initHandleIntent();
-    return () => handler.dispose();
-  }, [torboxApi, show]);
+  // The shared objects own the handler; this page lends it its snack bars while shown.
+  useEffect(() => services.startIncomingItems(show), [services, show]);
 
   const routes = useMemo(
     () => pages.map(({ key, title, icon }) => ({ key, title, focusedIcon: icon, accessibilityLabel: title })),
@@ -55,7 +43,9 @@ export function MyHomePage({ pages = _pages() }: Props) {
   return (
     <View style={styles.page} testID="my-home-page">
       <View style={styles.body}>
-        <Page key={selected.key} />
+        <ErrorBoundary key={selected.key} name={selected.title}>
+          <Page />
+        </ErrorBoundary>
       </View>
       <View onLayout={(event) => setBarHeight(Math.round(event.nativeEvent.layout.height))}>
         <BottomNavigation.Bar

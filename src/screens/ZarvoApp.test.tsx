@@ -1,37 +1,38 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { AppServices } from '../appServices';
-import { AppServicesProvider } from '../components/AppServices';
-import { installTestPlatform } from '../platform/testing';
-import { SecureStorageService } from '../services/secureStorageService';
-import { SharedPrefsService } from '../services/sharedPrefsService';
-import type { TorboxAPI } from '../services/torboxApi';
+import { renderWithProviders, type RenderOptions } from '../test/renderWithProviders';
 import { ZarvoApp } from './ZarvoApp';
 
-async function renderApp(props: { isFirstRun: boolean; hasApiKey: boolean }, failStore = false) {
-  const { secureStore } = await installTestPlatform();
-  const prefs = new SharedPrefsService();
-  await prefs.init();
-  if (failStore) secureStore.failWith = new Error('locked');
-  const services = new AppServices(prefs, new SecureStorageService(secureStore), {} as TorboxAPI);
-  render(
-    <AppServicesProvider services={services}>
-      <ZarvoApp {...props} />
-    </AppServicesProvider>,
-  );
-  return services;
-}
+type Props = { isFirstRun: boolean; hasApiKey: boolean };
+
+// The real shared objects over the fake TorBox service, as start-up builds them.
+const renderApp = (props: Props, options: RenderOptions = {}) =>
+  renderWithProviders(<ZarvoApp {...props} />, { shell: 'app', ...options });
 
 describe('ZarvoApp', () => {
   it('shows the splash screen until the store check finishes', async () => {
-    await renderApp({ isFirstRun: true, hasApiKey: true });
+    let answer: (() => void) | undefined;
+    await renderApp(
+      { isFirstRun: true, hasApiKey: true },
+      {
+        beforeRender: (platform) => {
+          const read = platform.secureStore.read.bind(platform.secureStore);
+          platform.secureStore.read = (key) =>
+            new Promise<void>((resolve) => (answer = resolve)).then(() => read(key));
+        },
+      },
+    );
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
-    await act(async () => {});
+    await act(async () => answer?.());
     expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(await screen.findByTestId('my-home-page')).toBeTruthy();
   });
 
   it('stays on the error screen when the stores cannot be read', async () => {
-    await renderApp({ isFirstRun: true, hasApiKey: false }, true);
+    await renderApp(
+      { isFirstRun: true, hasApiKey: false },
+      { apiKey: null, beforeRender: (platform) => (platform.secureStore.failWith = new Error('locked')) },
+    );
     expect(await screen.findByText('An error occurred. Please restart the app.')).toBeTruthy();
   });
 
@@ -40,8 +41,7 @@ describe('ZarvoApp', () => {
     [{ isFirstRun: true, hasApiKey: true }, 'home'],
     [{ isFirstRun: false, hasApiKey: false }, 'home'],
   ])('with %p opens the %s screen', async (props, expected) => {
-    await renderApp(props);
-    await act(async () => {});
+    await renderApp(props, { apiKey: props.hasApiKey ? undefined : null });
     if (expected === 'key') expect(await screen.findByText('Welcome!')).toBeTruthy();
     else expect(await screen.findByTestId('my-home-page')).toBeTruthy();
   });

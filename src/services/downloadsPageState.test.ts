@@ -5,7 +5,8 @@ import { queuedTorrentItem, torrentItem, usenetItem, webDownloadItem } from '../
 import type { DownloadsPageState } from './downloadsPageState';
 import { LibraryHarness, type LibraryHarnessOptions } from './library/libraryHarness.fake';
 import { Settings } from './settings';
-import { KEY_SELECTED_MAIN_FILTERS, KEY_SELECTED_SORTING_OPTION } from './settingsKeys';
+import { KEY_SELECTED_MAIN_FILTERS, KEY_SELECTED_SORTING_OPTION, KEY_USE_TORRENT_NAME_PARSING } from './settingsKeys';
+import { clearTorrentNameMemo } from './ptn';
 
 let harness: LibraryHarness;
 
@@ -95,6 +96,50 @@ describe('view choices', () => {
     state.toggleTorrentNamesCensoring();
     expect(state.isTorrentNamesCensored).toBe(true);
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('derived sections', () => {
+  it('are rebuilt only when their items or the view choices change', async () => {
+    const state = await libraryOf([
+      torrentItem({ id: 1, active: true, progress: 0.2, size: 10 }),
+      torrentItem({ id: 2, active: true, progress: 0.5, size: 30 }),
+      torrentItem({ id: 4, active: false, size: 5 }),
+      webDownloadItem({ id: 3, active: true, progress: 0.1 }),
+    ]);
+    const active = state.filteredSortedActiveTorrents;
+    const inactive = state.filteredSortedInactiveTorrents;
+    expect(state.filteredSortedActiveTorrents).toBe(active);
+
+    // A fresh web download leaves every torrent section as it was.
+    harness.monitor.emit(3, { type: 'updated', updatedItem: webDownloadItem({ id: 3, active: true, progress: 0.4 }) });
+    await harness.settle();
+    expect(state.filteredSortedActiveTorrents).toBe(active);
+    expect(state.filteredSortedInactiveTorrents).toBe(inactive);
+
+    // A fresh torrent rebuilds the sections it could move in, with the new object.
+    const fresh = torrentItem({ id: 1, active: true, progress: 0.3, size: 50 });
+    harness.monitor.emit(1, { type: 'updated', updatedItem: fresh });
+    await harness.settle();
+    expect(state.filteredSortedActiveTorrents).not.toBe(active);
+    expect(state.filteredSortedActiveTorrents).toContain(fresh);
+
+    state.updateSortingOption('Largest');
+    expect(ids(state.filteredSortedActiveTorrents)).toEqual([1, 2]);
+    state.setSearchQuery('nothing matches this');
+    expect(state.filteredSortedActiveTorrents).toEqual([]);
+    state.setSearchQuery('');
+    state.updateFilter('Cached', true);
+    expect(state.filteredSortedInactiveTorrents).not.toBe(inactive);
+  });
+
+  it('follow the name parsing setting, which changes the names search looks at', async () => {
+    const state = await libraryOf([torrentItem({ id: 1, active: true, name: 'Some.Film.2019.1080p.BluRay' })]);
+    state.setSearchQuery('1080p');
+    expect(ids(state.filteredSortedActiveTorrents)).toEqual([1]);
+    await Settings.setValue(KEY_USE_TORRENT_NAME_PARSING, true);
+    clearTorrentNameMemo();
+    expect(ids(state.filteredSortedActiveTorrents)).toEqual([]);
   });
 });
 

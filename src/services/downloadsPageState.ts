@@ -9,7 +9,7 @@ import { errorText } from './library/loads';
 import { invertSelection, selectAll, type SectionLists } from './library/selection';
 import { decodeMainFilters, DEFAULT_SORTING_OPTION, sortAndFilter } from './library/sortAndFilter';
 import { Settings } from './settings';
-import { KEY_SELECTED_MAIN_FILTERS, KEY_SELECTED_SORTING_OPTION } from './settingsKeys';
+import { KEY_SELECTED_MAIN_FILTERS, KEY_SELECTED_SORTING_OPTION, KEY_USE_TORRENT_NAME_PARSING } from './settingsKeys';
 import { TorrentNameCensoring } from './torrentNameCensoring';
 
 export type { ItemAction } from './library/batchRun';
@@ -19,6 +19,15 @@ export type { LoadResult } from './library/loads';
 export { filters, sortingOptions } from './library/sortAndFilter';
 
 export type DownloadsPageStateOptions = LibraryItemsOptions;
+
+type MemoisedSection = {
+  readonly items: readonly DownloadableItem[];
+  readonly sortingOption: string;
+  readonly mainFilters: readonly string[];
+  readonly searchQuery: string;
+  readonly isNameParsingOn: boolean;
+  readonly result: readonly DownloadableItem[];
+};
 
 /**
  * The data side of the library page: the items and their loads and monitors
@@ -79,20 +88,52 @@ export class DownloadsPageState extends LibraryItems {
       searchQuery: this._searchQuery,
     });
   }
+
+  // Each section is sorted and filtered once per change of its items or of the
+  // view choices, and the same list is handed out until then: a monitor tick on
+  // a web download leaves the torrent sections (and their rows) untouched.
+  private readonly sectionMemo = new Map<string, MemoisedSection>();
+
+  private memoisedSection<T extends DownloadableItem>(name: string, items: T[]): T[] {
+    const held = this.sectionMemo.get(name);
+    // Search and the name sorts read display names, which follow this setting.
+    const isNameParsingOn = Settings.getValue(KEY_USE_TORRENT_NAME_PARSING, false) === true;
+    if (
+      held &&
+      held.items === items &&
+      held.sortingOption === this._selectedSortingOption &&
+      held.mainFilters === this._selectedMainFilters &&
+      held.searchQuery === this._searchQuery &&
+      held.isNameParsingOn === isNameParsingOn
+    ) {
+      return held.result as T[];
+    }
+    const result = this._sortAndFilter(items);
+    this.sectionMemo.set(name, {
+      items,
+      sortingOption: this._selectedSortingOption,
+      mainFilters: this._selectedMainFilters,
+      searchQuery: this._searchQuery,
+      isNameParsingOn,
+      result,
+    });
+    return result;
+  }
+
   get filteredSortedActiveTorrents(): Torrent[] {
-    return this._sortAndFilter(this.activeTorrents);
+    return this.memoisedSection('active', this.activeTorrents);
   }
   get filteredSortedInactiveTorrents(): Torrent[] {
-    return this._sortAndFilter(this.inactiveTorrents);
+    return this.memoisedSection('inactive', this.inactiveTorrents);
   }
   get filteredSortedQueuedTorrents(): QueuedTorrent[] {
-    return this._sortAndFilter(this.queuedTorrents);
+    return this.memoisedSection('queued', this.queuedTorrents);
   }
   get filteredSortedWebDownloads(): WebDownload[] {
-    return this._sortAndFilter(this.webDownloads);
+    return this.memoisedSection('web', this.webDownloads);
   }
   get filteredSortedUsenetDownloads(): Usenet[] {
-    return this._sortAndFilter(this.usenetDownloads);
+    return this.memoisedSection('usenet', this.usenetDownloads);
   }
 
   updateSortingOption(label: string): void {

@@ -27,6 +27,17 @@ describe('PermissionModel storage permission', () => {
     expect(Settings.getValue(KEY_FOLDER_PATH, '')).toBe('/storage/emulated/0/Download');
   });
 
+  it('accepts a folder picked in the browser without the SD card dialog', async () => {
+    test.folderPicker.hasStorageVolumes = false;
+    test.folderPicker.willPick('/Downloads');
+    const dialogs = new ScriptedDialogs();
+
+    await expect(new PermissionModel().grantPermission('storage', dialogs)).resolves.toBe(true);
+
+    expect(dialogs.shown).toEqual([]);
+    expect(storedFolder()).toBe('/Downloads');
+  });
+
   it.each([
     ['the storage root without its slash', '/storage/emulated/0'],
     ['another user profile', '/storage/emulated/10/Download'],

@@ -28,7 +28,8 @@ export class PermissionModel {
     for (;;) {
       const path = await this.selectFolder();
       if (path === undefined) return false;
-      if (this.isPathOnSdCard(path)) {
+      // Only device volumes have SD cards; a folder picked in the browser never asks.
+      if (platform().folderPicker.hasStorageVolumes && this.isPathOnSdCard(path)) {
         const choice = await dialogs.choose<SdCardChoice>({
           title: 'SD Card Permission Required',
           text: 'The selected folder is on an SD card. To proceed, you need to grant this app permission to manage all external files.',

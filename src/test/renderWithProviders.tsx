@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, type RenderResult } from '@testing-library/react-native';
+import { renderAsync, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -100,7 +100,9 @@ export async function renderWithProviders(ui: ReactElement, options: RenderOptio
       </PaperProvider>
     );
 
-  const result = render(
+  // Rendered inside an async act: start-up work that settles at once (store
+  // checks, first reads) lands before the test looks, never outside act().
+  const result = await renderAsync(
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
       <AppServicesProvider services={services}>{content}</AppServicesProvider>
     </SafeAreaProvider>,

@@ -4,8 +4,12 @@ import type { SnackbarQueue } from './snackbarQueue';
 
 export type SnackbarContextValue = {
   queue: SnackbarQueue;
-  /** Lifts the messages above bottom bars; 0 puts them at the screen's bottom edge. */
-  setBottomInset: (inset: number) => void;
+  /**
+   * Lifts the messages above a bottom bar or button of `inset` points until the
+   * returned function is called. Insets of nested screens (the navigation bar,
+   * a page's action bar above it) add up.
+   */
+  addBottomInset: (inset: number) => () => void;
 };
 
 export const SnackbarContext = createContext<SnackbarContextValue | null>(null);

@@ -2,11 +2,8 @@ import { useEffect } from 'react';
 
 import { useSnackbarContext } from './SnackbarContext';
 
-/** Keeps messages above a bottom bar of `inset` points while the caller is shown. */
+/** Keeps messages above a bottom bar or floating button of `inset` points while the caller is shown. */
 export function useSnackbarBottomInset(inset: number): void {
-  const { setBottomInset } = useSnackbarContext();
-  useEffect(() => {
-    setBottomInset(inset);
-    return () => setBottomInset(0);
-  }, [inset, setBottomInset]);
+  const { addBottomInset } = useSnackbarContext();
+  useEffect(() => (inset > 0 ? addBottomInset(inset) : undefined), [inset, addBottomInset]);
 }

@@ -3,8 +3,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { darkenToContrast } from '../../theme/contrast';
 import { BlurredName } from './BlurredName';
-import type { TileLeading, TileSubtitle, TileView } from './tiles.helpers';
+import { TILE_COLORS } from './statusIconTable';
+import { LOADING_TEXT, type TileLeading, type TileSubtitle, type TileView } from './tiles.helpers';
 
 // On Android a long press on selectable text starts a text selection, which
 // would fight the long press that selects the item; there the tile's own
@@ -56,7 +58,7 @@ export const ItemTileLayout = memo(function ItemTileLayout({
             selectable={isNameSelectable && CAN_SELECT_NAME_TEXT}
             testID={`${testID}-name`}
           />
-          <Subtitle subtitle={view.subtitle} />
+          <SteadySubtitle subtitle={view.subtitle} />
         </View>
         {view.trailing !== undefined ? (
           <Text variant="bodyMedium" style={styles.trailing}>
@@ -68,34 +70,76 @@ export const ItemTileLayout = memo(function ItemTileLayout({
   );
 });
 
+// Graphics need 3:1 against the page. The status yellow has about 1.2:1 on a
+// light background, so the light theme draws it in the nearest darker tone.
+const ICON_CONTRAST = 3;
+
+function useStatusColor(color: string): string {
+  const theme = useTheme();
+  if (theme.dark || color !== TILE_COLORS.yellow) return color;
+  return darkenToContrast(color, theme.colors.background, ICON_CONTRAST);
+}
+
+function StatusIcon({ icon, testID }: { icon: Extract<TileLeading, { kind: 'icon' }>['icon']; testID: string }) {
+  const color = useStatusColor(icon.color);
+  return (
+    <MaterialIcons
+      name={icon.name}
+      color={color}
+      size={24}
+      style={styles.leading}
+      testID={`${testID}-icon-${icon.name}`}
+    />
+  );
+}
+
 function Leading({ leading, testID }: { leading: TileLeading; testID: string }) {
   switch (leading.kind) {
     case 'spinner':
       return <ActivityIndicator size={24} style={styles.leading} testID={`${testID}-spinner`} />;
     case 'icon':
-      return (
-        <MaterialIcons
-          name={leading.icon.name}
-          color={leading.icon.color}
-          size={24}
-          style={styles.leading}
-          testID={`${testID}-icon-${leading.icon.name}`}
-        />
-      );
+      return <StatusIcon icon={leading.icon} testID={testID} />;
     case 'none':
       return null;
   }
 }
 
-function Subtitle({ subtitle }: { subtitle: TileSubtitle }) {
+/**
+ * While the item is loading (a batch action, or every monitor poll), "Loading..."
+ * is drawn over the idle content, which stays laid out but unseen: the tile
+ * keeps its height and the list below it does not jump.
+ */
+function SteadySubtitle({ subtitle }: { subtitle: TileSubtitle }) {
+  if (subtitle.kind !== 'loading' || subtitle.under.kind === 'none' || subtitle.under.kind === 'loading') {
+    return <Subtitle subtitle={subtitle} />;
+  }
+  return (
+    <View testID="tile-loading">
+      <View style={styles.unseen} aria-hidden importantForAccessibility="no-hide-descendants">
+        <Subtitle subtitle={subtitle.under} />
+      </View>
+      <View style={styles.loadingOver}>
+        <SubtitleText text={LOADING_TEXT} />
+      </View>
+    </View>
+  );
+}
+
+function SubtitleText({ text }: { text: string }) {
   const theme = useTheme();
+  return (
+    <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+      {text}
+    </Text>
+  );
+}
+
+function Subtitle({ subtitle }: { subtitle: TileSubtitle }) {
   switch (subtitle.kind) {
     case 'text':
-      return (
-        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-          {subtitle.text}
-        </Text>
-      );
+      return <SubtitleText text={subtitle.text} />;
+    case 'loading':
+      return <SubtitleText text={LOADING_TEXT} />;
     case 'chips':
       return (
         <View>
@@ -125,4 +169,6 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 4 },
   chip: { padding: 4, borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 8 },
   progress: { marginTop: 4 },
+  unseen: { opacity: 0 },
+  loadingOver: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

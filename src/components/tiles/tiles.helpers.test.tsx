@@ -61,16 +61,16 @@ describe('torrent tile', () => {
   });
 
   it.each([
-    ['loading', undefined, { kind: 'spinner' }, 'Loading...'],
-    ['success', undefined, { kind: 'icon', icon: { name: 'check', color: TILE_COLORS.green } }, 'Success'],
-    ['error', 'Bad (x)', { kind: 'icon', icon: { name: 'error', color: TILE_COLORS.red } }, 'Error: Bad (x)'],
-  ] as const)('action status %p replaces icon and chips', (itemStatus, errorMessage, leading, text) => {
+    ['loading', undefined, { kind: 'spinner' }, expect.objectContaining({ kind: 'loading' })],
+    ['success', undefined, { kind: 'icon', icon: { name: 'check', color: TILE_COLORS.green } }, { kind: 'text', text: 'Success' }],
+    ['error', 'Bad (x)', { kind: 'icon', icon: { name: 'error', color: TILE_COLORS.red } }, { kind: 'text', text: 'Error: Bad (x)' }],
+  ] as const)('action status %p replaces icon and chips', (itemStatus, errorMessage, leading, subtitle) => {
     const t = torrent();
     t.itemStatus = itemStatus;
     t.errorMessage = errorMessage;
     const tile = view(t);
     expect(tile.leading).toEqual(leading);
-    expect(tile.subtitle).toEqual({ kind: 'text', text });
+    expect(tile.subtitle).toEqual(subtitle);
   });
 
   it('shows the size, and the parsed title only while parsing is on', () => {
@@ -100,7 +100,7 @@ describe('queued torrent tile', () => {
 
   it.each([
     [undefined, 'none', { kind: 'none' }],
-    ['loading', 'spinner', { kind: 'text', text: 'Loading...' }],
+    ['loading', 'spinner', { kind: 'loading', under: { kind: 'none' } }],
     ['success', 'icon', { kind: 'text', text: 'Success' }],
     ['error', 'icon', { kind: 'text', text: 'Error: Gone' }],
   ] as const)('status %p: leading %p', (status, leading, subtitle) => {

@@ -11,6 +11,11 @@ export type TileLeading = { kind: 'spinner' } | { kind: 'icon'; icon: TileIcon }
 /** What a tile shows under its name. */
 export type TileSubtitle =
   | { kind: 'text'; text: string }
+  /**
+   * "Loading..." while an action or a poll runs, drawn over `under` (what the
+   * tile shows when idle), which keeps its room unseen: the tile keeps its height.
+   */
+  | { kind: 'loading'; under: TileSubtitle }
   | { kind: 'chips'; chips: readonly string[]; progress: number | undefined }
   | { kind: 'none' };
 
@@ -61,6 +66,9 @@ function actionLeading(status: DownloadableItemStatus | TorrentStatus | undefine
   }
 }
 
+const LOADING_OVER_NOTHING: TileSubtitle = { kind: 'loading', under: { kind: 'none' } };
+export const LOADING_TEXT = 'Loading...';
+
 type SelectionView = { readonly selectedItems: readonly DownloadableItem[] };
 
 export function torrentTileView(
@@ -69,20 +77,21 @@ export function torrentTileView(
   options: { useParsing: boolean; nowMs: number },
 ): TileView {
   const stateText = torrentStateText(torrent);
+  const idle = (): TileSubtitle => ({
+    kind: 'chips',
+    chips: torrentChips(torrent, options.nowMs),
+    progress: showsProgress(stateText) ? torrent.progress : undefined,
+  });
   const subtitle = ((): TileSubtitle => {
     switch (torrent.itemStatus) {
       case 'loading':
-        return { kind: 'text', text: 'Loading...' };
+        return { kind: 'loading', under: idle() };
       case 'success':
         return { kind: 'text', text: 'Success' };
       case 'error':
         return { kind: 'text', text: 'Error: ' + (torrent.errorMessage ?? '') };
       default:
-        return {
-          kind: 'chips',
-          chips: torrentChips(torrent, options.nowMs),
-          progress: showsProgress(stateText) ? torrent.progress : undefined,
-        };
+        return idle();
     }
   })();
   return {
@@ -104,7 +113,7 @@ export function queuedTorrentTileView(
       case 'success':
         return { kind: 'text', text: 'Success' };
       case 'loading':
-        return { kind: 'text', text: 'Loading...' };
+        return LOADING_OVER_NOTHING;
       case 'error':
         return { kind: 'text', text: 'Error: ' + (queued.errorMessage ?? '') };
       default:
@@ -125,7 +134,7 @@ export function downloadableItemTileView(item: DownloadableItem, selection: Sele
   const subtitleText = ((): string => {
     switch (item.itemStatus) {
       case 'loading':
-        return 'Loading...';
+        return LOADING_TEXT;
       case 'error':
         return item.errorMessage || 'Error loading item';
       case 'success':

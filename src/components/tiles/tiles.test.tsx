@@ -11,9 +11,13 @@ import { AppDatabase } from '../../services/itemCache/appDatabase';
 import { KEY_LIBRARY_FOREGROUND_UPDATE } from '../../services/settingsKeys';
 import { serviceQueuedTorrentJson, serviceTorrentJson, serviceUsenetJson } from '../../test/factories/itemJson';
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { MD3LightTheme } from 'react-native-paper';
+
+import { contrastRatio } from '../../theme/contrast';
 import { DownloadableItemTile } from './DownloadableItemTile';
 import { LibraryTileProvider } from './LibraryTileContext';
 import { QueuedTorrentTile } from './QueuedTorrentTile';
+import { TILE_COLORS } from './statusIconTable';
 import { TorrentTile } from './TorrentTile';
 
 // The factory's torrents were created at 2024-05-01T10:00:00Z.
@@ -92,7 +96,7 @@ describe('tile presses', () => {
 });
 
 describe('tile content', () => {
-  it('follows a batch action on the torrent: spinner and "Loading...", then the error', async () => {
+  it('follows a batch action on the torrent: spinner and "Loading..." over the unseen chips, then the error', async () => {
     const t = torrent({ download_state: 'Downloading', active: true, ratio: 0 });
     const { state } = await renderTiles(<TorrentTile torrent={t} />);
     expect(screen.getByTestId('tile-torrent-1-icon-question-mark')).toBeTruthy();
@@ -104,12 +108,24 @@ describe('tile content', () => {
     expect(screen.getByTestId('tile-torrent-1-spinner')).toBeTruthy();
     expect(screen.getByText('Loading...')).toBeTruthy();
     expect(screen.queryByText('Downloading')).toBeNull();
+    // The chips and bar stay laid out under the text, so the tile keeps its height.
+    expect(screen.getByText('Downloading', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('tile-progress', { includeHiddenElements: true })).toBeTruthy();
 
     t.itemStatus = 'error';
     t.errorMessage = 'Bad request (BAD_TOKEN)';
     act(() => state.notifyListeners());
     expect(screen.getByTestId('tile-torrent-1-icon-error')).toBeTruthy();
     expect(screen.getByText('Error: Bad request (BAD_TOKEN)')).toBeTruthy();
+  });
+
+  it('draws the status yellow darker on the light page, where the plain yellow would not stand out', async () => {
+    await renderTiles(<TorrentTile torrent={torrent({ download_state: 'stalledDL' })} />);
+    const color = screen.getByTestId('tile-torrent-1-icon-stop').props.style;
+    const drawn = (StyleSheet.flatten(color as StyleProp<ViewStyle & { color: string }>) as { color?: string }).color;
+    expect(drawn).toBeDefined();
+    expect(drawn).not.toBe(TILE_COLORS.yellow);
+    expect(contrastRatio(drawn ?? '', MD3LightTheme.colors.background)).toBeGreaterThanOrEqual(2.95);
   });
 
   it('blurs only the names while censored: sigma 6 for torrents and downloads, 4 for the queue', async () => {

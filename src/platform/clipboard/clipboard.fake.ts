@@ -1,8 +1,8 @@
 import type { Clipboard } from './types';
 
-/** Keeps what was copied; `failWith` makes the next copies fail. */
+/** Holds the copied text in memory; `failWith` makes copies fail, as a refused browser permission would. */
 export class FakeClipboard implements Clipboard {
-  text: string | undefined;
+  text = '';
   failWith: Error | undefined;
 
   async setText(text: string): Promise<void> {

@@ -6,6 +6,8 @@ import type { FolderPicker } from './types';
  */
 export class FakeFolderPicker implements FolderPicker {
   readonly isAvailable = true;
+  /** Set false to act as the browser's picker. */
+  hasStorageVolumes = true;
   private readonly script: (string | undefined)[] = [];
   pickCount = 0;
 

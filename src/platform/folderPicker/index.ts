@@ -14,6 +14,7 @@ function filePathOf(uri: string): string | undefined {
 export function createFolderPicker(): FolderPicker {
   return {
     isAvailable: true,
+    hasStorageVolumes: true,
     async pickFolder() {
       let uri: string;
       try {

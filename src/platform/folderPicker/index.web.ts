@@ -9,6 +9,7 @@ export function createFolderPicker(): FolderPicker {
   const host = globalThis as unknown as PickerWindow;
   return {
     isAvailable: typeof host.showDirectoryPicker === 'function',
+    hasStorageVolumes: false,
     async pickFolder() {
       if (typeof host.showDirectoryPicker !== 'function') return undefined;
       try {

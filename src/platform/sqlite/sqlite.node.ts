@@ -48,7 +48,12 @@ export function createNodeSqliteOpener(): SqliteOpener {
     },
     async open(directory, fileName) {
       mkdirSync(directory, { recursive: true });
-      const db = new Database(join(directory, fileName));
+      let db: Database.Database;
+      try {
+        db = new Database(join(directory, fileName));
+      } catch (error) {
+        throw asLocalError(error);
+      }
       const serial = createSerialQueue();
       const connection: SqliteConnection = {
         execute: (query) => serial(async () => runQuery(db, query)).catch(rethrowLocal),

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import * as Clipboard from 'expo-clipboard';
 
 import {
   makeQueuedItem,
@@ -247,13 +246,12 @@ describe('load failures', () => {
   });
 
   it('offers to copy the stack trace of a caught error', async () => {
-    const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
-    const { torbox } = await renderPage();
+    const { torbox, platform } = await renderPage();
     torbox.fail('api/torrents/mylist', { kind: 'network' });
     fireEvent.press(screen.getByLabelText('Refresh'));
     expect(await screen.findByText(/^Failed to fetch data: /)).toBeTruthy();
     fireEvent.press(screen.getByText('Copy stack trace'));
     expect(await screen.findByText('Stack trace copied to clipboard')).toBeTruthy();
-    expect(copy).toHaveBeenCalledWith(expect.stringContaining('at '));
+    expect(platform.clipboard.text).toContain('at ');
   });
 });

@@ -7,12 +7,19 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 
 import { useAppServices } from '../../components/AppServices';
 import { useSnackbar } from '../../components/snackbar/useSnackbar';
+import { useSnackbarBottomInset } from '../../components/snackbar/useSnackbarBottomInset';
 import { LibraryTileProvider, type LibraryTileContextValue } from '../../components/tiles/LibraryTileContext';
 import type { DownloadableItem } from '../../models/downloadableItem';
 import { itemKindOf } from '../../models/itemKind';
 import type { HomeStackParamList } from '../../navigation/types';
 import { DownloadsPageState } from '../../services/downloadsPageState';
-import { DownloadsPageProvider, useDownloadsPageState, type DownloadsPageContextValue } from './DownloadsPageContext';
+import {
+  CurrentLibraryTab,
+  DownloadsPageProvider,
+  useDownloadsPage,
+  useDownloadsPageValue,
+  type DownloadsPageContextValue,
+} from './DownloadsPageContext';
 import { LIBRARY_TABS, speedDialTabIndex } from './downloadsPage.helpers';
 import { FilterSheet } from './FilterSheet';
 import { ItemDownloadsTab, USENET_TAB, WEB_DOWNLOADS_TAB } from './ItemDownloadsTab';
@@ -30,6 +37,9 @@ type Route = (typeof LIBRARY_TABS)[number];
 type Navigation = NativeStackNavigationProp<HomeStackParamList>;
 
 const ROUTES: Route[] = [...LIBRARY_TABS];
+
+// The add button (56) on its 16-point margin, and a little air above it.
+const SPEED_DIAL_ROOM = 56 + 16 + 8;
 
 /** The page's library state: made on the first build and disposed with the page. */
 function usePageState(create: () => DownloadsPageState): DownloadsPageState {
@@ -69,8 +79,12 @@ export function DownloadsPage() {
   );
 }
 
+const selectIsSelecting = (state: DownloadsPageState) => state.isSelecting;
+
 function LibraryPageBody({ navigation, refreshHandles }: { navigation: Navigation; refreshHandles: TabRefreshHandles }) {
-  const state = useDownloadsPageState();
+  // Only the selection mode shapes the page itself; sorting or a poll must not redraw the tab view.
+  const { state } = useDownloadsPage();
+  const isSelecting = useDownloadsPageValue(selectIsSelecting);
   const theme = useTheme();
   const { show } = useSnackbar();
   const onCopyStackTrace = useCopyStackTrace(show);
@@ -79,6 +93,9 @@ function LibraryPageBody({ navigation, refreshHandles }: { navigation: Navigatio
   const [dialTab, setDialTab] = useState(0);
   const [isFilterSheetOpen, setFilterSheetOpen] = useState(false);
   const { width } = useWindowDimensions();
+  const [actionBarHeight, setActionBarHeight] = useState(0);
+  // Messages rise above whichever the page shows: the selection's action bar or the add button.
+  useSnackbarBottomInset(isSelecting ? actionBarHeight : SPEED_DIAL_ROOM);
 
   const openAddPage = useCallback((route: AddPageRoute) => navigation.push(route), [navigation]);
   const onRefreshAll = useCallback(() => {
@@ -122,18 +139,24 @@ function LibraryPageBody({ navigation, refreshHandles }: { navigation: Navigatio
         onRefreshAll={onRefreshAll}
         onOpenFilters={() => setFilterSheetOpen(true)}
       />
-      <TabView
-        navigationState={{ index, routes: ROUTES }}
-        renderScene={renderScene}
-        renderTabBar={renderTabBar}
-        onIndexChange={(next) => {
-          setIndex(next);
-          setDialTab(next);
-        }}
-        initialLayout={{ width }}
-      />
-      {state.isSelecting ? <SelectionActionBar onDownload={onDownload} /> : null}
-      {state.isSelecting ? null : (
+      <CurrentLibraryTab.Provider value={ROUTES[index]?.key ?? 'torrents'}>
+        <TabView
+          navigationState={{ index, routes: ROUTES }}
+          renderScene={renderScene}
+          renderTabBar={renderTabBar}
+          onIndexChange={(next) => {
+            setIndex(next);
+            setDialTab(next);
+          }}
+          initialLayout={{ width }}
+        />
+      </CurrentLibraryTab.Provider>
+      {isSelecting ? (
+        <View onLayout={(event) => setActionBarHeight(Math.round(event.nativeEvent.layout.height))}>
+          <SelectionActionBar onDownload={onDownload} />
+        </View>
+      ) : null}
+      {isSelecting ? null : (
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <LibrarySpeedDial tabIndex={dialTab} onOpenPage={openAddPage} />
         </View>

@@ -1,7 +1,8 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import { useNotifier } from '../../components/useNotifier';
 import type { DownloadsPageState } from '../../services/downloadsPageState';
+import type { LibraryTabKey } from './downloadsPage.helpers';
 import type { TabRefreshHandles } from './tabRefreshHandles';
 
 export type DownloadsPageContextValue = {
@@ -10,6 +11,13 @@ export type DownloadsPageContextValue = {
 };
 
 const Context = createContext<DownloadsPageContextValue | null>(null);
+
+/** The tab on screen, by key. */
+export const CurrentLibraryTab = createContext<LibraryTabKey>('torrents');
+
+export function useIsCurrentLibraryTab(key: LibraryTabKey): boolean {
+  return useContext(CurrentLibraryTab) === key;
+}
 
 export function DownloadsPageProvider({
   value,
@@ -31,4 +39,15 @@ export function useDownloadsPage(): DownloadsPageContextValue {
 /** The page's library state; the caller re-renders whenever it notifies. */
 export function useDownloadsPageState(): DownloadsPageState {
   return useNotifier(useDownloadsPage().state);
+}
+
+/**
+ * One value of the library state; the caller re-renders only when that value
+ * changes (by identity), not on every change of the library. `select` must
+ * return a primitive or a held object, never a new one per call.
+ */
+export function useDownloadsPageValue<V>(select: (state: DownloadsPageState) => V): V {
+  const { state } = useDownloadsPage();
+  const subscribe = useCallback((onChange: () => void) => state.addListener(onChange), [state]);
+  return useSyncExternalStore(subscribe, () => select(state));
 }

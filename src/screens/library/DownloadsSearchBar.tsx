@@ -1,13 +1,15 @@
 import { StyleSheet, TextInput, View } from 'react-native';
-import { IconButton, useTheme } from 'react-native-paper';
+import { Icon, IconButton, useTheme } from 'react-native-paper';
 
 import { materialIcon } from '../../components/materialIcon';
 import { useDownloadsPageState } from './DownloadsPageContext';
 
+/** The room the bar takes above a tab's content. */
 export const SEARCH_BAR_HEIGHT = 56;
+const FIELD_HEIGHT = 48;
 
-/** The search field shown above every tab while searching. */
-export function DownloadsSearchBar() {
+/** The search field shown above every tab while searching, in a rounded search-bar container. */
+export function DownloadsSearchBar({ autoFocus = false }: { autoFocus?: boolean }) {
   const state = useDownloadsPageState();
   const theme = useTheme();
   const onClear = () => {
@@ -16,24 +18,44 @@ export function DownloadsSearchBar() {
     else state.toggleSearch();
   };
   return (
-    <View style={[styles.bar, { backgroundColor: theme.colors.background }]} testID="downloads-search-bar">
-      <TextInput
-        value={state.searchQuery}
-        onChangeText={(text) => state.setSearchQuery(text)}
-        placeholder="Search..."
-        placeholderTextColor={theme.colors.onSurfaceVariant}
-        style={[styles.field, { color: theme.colors.onSurface }]}
-        numberOfLines={1}
-        autoCorrect={false}
-        accessibilityLabel="Search downloads"
-        testID="downloads-search-field"
-      />
-      <IconButton icon={materialIcon('clear')} accessibilityLabel="Clear search" onPress={onClear} />
+    <View style={[styles.slot, { backgroundColor: theme.colors.background }]} testID="downloads-search-bar">
+      <View
+        style={[styles.container, { backgroundColor: theme.colors.elevation?.level3 ?? theme.colors.surfaceVariant }]}
+      >
+        <Icon source={materialIcon('search')} size={24} color={theme.colors.onSurfaceVariant} />
+        <TextInput
+          value={state.searchQuery}
+          onChangeText={(text) => state.setSearchQuery(text)}
+          placeholder="Search..."
+          placeholderTextColor={theme.colors.onSurfaceVariant}
+          style={[styles.field, { color: theme.colors.onSurface }]}
+          numberOfLines={1}
+          autoCorrect={false}
+          autoFocus={autoFocus}
+          returnKeyType="search"
+          accessibilityLabel="Search downloads"
+          testID="downloads-search-field"
+        />
+        <IconButton
+          icon={materialIcon('clear')}
+          accessibilityLabel="Clear search"
+          onPress={onClear}
+          style={styles.clear}
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { height: SEARCH_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
-  field: { flex: 1, fontSize: 16, paddingVertical: 8 },
+  slot: { height: SEARCH_BAR_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
+  container: {
+    height: FIELD_HEIGHT,
+    borderRadius: FIELD_HEIGHT / 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+  },
+  field: { flex: 1, fontSize: 16, paddingVertical: 8, marginLeft: 12 },
+  clear: { width: 48, height: 48, margin: 0 },
 });

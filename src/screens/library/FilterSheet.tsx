@@ -3,20 +3,21 @@ import { Chip, List } from 'react-native-paper';
 
 import { ModalBottomSheet } from '../../components/ModalBottomSheet';
 import { filters } from '../../services/downloadsPageState';
-import { useDownloadsPageState } from './DownloadsPageContext';
+import { useDownloadsPage, useDownloadsPageValue } from './DownloadsPageContext';
 
 const FILTER_LABELS = [...filters.keys()];
 
 /** The modal sheet of main filters; each chip applies at once. */
 export function FilterSheet({ isVisible, onDismiss }: { isVisible: boolean; onDismiss: () => void }) {
-  const state = useDownloadsPageState();
+  const { state } = useDownloadsPage();
+  const selectedMainFilters = useDownloadsPageValue((held) => held.selectedMainFilters);
   return (
     <ModalBottomSheet visible={isVisible} onDismiss={onDismiss}>
       <View testID="filter-sheet">
         <List.Item title="Main" />
         <View style={styles.chips}>
           {FILTER_LABELS.map((label) => {
-            const isSelected = state.selectedMainFilters.includes(label);
+            const isSelected = selectedMainFilters.includes(label);
             return (
               <Chip
                 key={label}

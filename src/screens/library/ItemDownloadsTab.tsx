@@ -1,13 +1,13 @@
 import { useCallback } from 'react';
-import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import type { ListRenderItem } from '@shopify/flash-list';
 import { Text } from 'react-native-paper';
 
 import { DownloadableItemTile } from '../../components/tiles/DownloadableItemTile';
 import type { DownloadableItem } from '../../models/downloadableItem';
 import type { DownloadsPageState } from '../../services/downloadsPageState';
-import { useDownloadsPage, useDownloadsPageState } from './DownloadsPageContext';
-import { DownloadsSearchBar } from './DownloadsSearchBar';
+import { useDownloadsPage, useDownloadsPageState, useIsCurrentLibraryTab } from './DownloadsPageContext';
 import { LibraryList } from './LibraryList';
+import { LibraryTabFrame } from './LibraryTabFrame';
 import { loadDisplayOf } from './loadDisplay.helpers';
 import { PullableCenter, TabLoadBody } from './TabLoadBody';
 import { useLoadOutcome } from './useLoadOutcome';
@@ -58,35 +58,32 @@ export function ItemDownloadsTab({ config, onCopyStackTrace }: Props) {
   const display = loadDisplayOf(outcome);
   const shown = config.shown(state);
 
-  if (display.kind === 'content' && !config.isEmpty(state, shown)) {
-    return (
-      <LibraryList
-        data={shown}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        isSearching={state.isSearching}
-        isRefreshing={isRefreshing}
-        onRefresh={onRefresh}
-        testID={`${config.key}-list`}
-      />
-    );
-  }
+  const isCurrentTab = useIsCurrentLibraryTab(config.key);
+
   return (
-    <View style={styles.fill}>
-      {state.isSearching ? <DownloadsSearchBar /> : null}
-      <TabLoadBody
-        display={display}
-        isRefreshing={isRefreshing}
-        onRefresh={onRefresh}
-        onCopyStackTrace={onCopyStackTrace}
-        renderContent={() => (
-          <PullableCenter isRefreshing={isRefreshing} onRefresh={onRefresh}>
-            <Text>{config.emptyText}</Text>
-          </PullableCenter>
-        )}
-      />
-    </View>
+    <LibraryTabFrame isSearching={state.isSearching} isCurrentTab={isCurrentTab}>
+      {display.kind === 'content' && !config.isEmpty(state, shown) ? (
+        <LibraryList
+          data={shown}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          isRefreshing={isRefreshing}
+          onRefresh={onRefresh}
+          testID={`${config.key}-list`}
+        />
+      ) : (
+        <TabLoadBody
+          display={display}
+          isRefreshing={isRefreshing}
+          onRefresh={onRefresh}
+          onCopyStackTrace={onCopyStackTrace}
+          renderContent={() => (
+            <PullableCenter isRefreshing={isRefreshing} onRefresh={onRefresh}>
+              <Text>{config.emptyText}</Text>
+            </PullableCenter>
+          )}
+        />
+      )}
+    </LibraryTabFrame>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

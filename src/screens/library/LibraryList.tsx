@@ -1,40 +1,40 @@
-import { useCallback, useRef } from 'react';
-import { Animated, FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useEffect } from 'react';
+import { Platform, RefreshControl, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { DownloadsSearchBar, SEARCH_BAR_HEIGHT } from './DownloadsSearchBar';
-import { useQuickReturn } from './useQuickReturn';
+import { useTabFrame } from './LibraryTabFrame';
 import { WebPullToRefresh } from './WebPullToRefresh';
 
 // The browser's refresh control is an empty stand-in; the page brings its own pull there.
 const IS_WEB = Platform.OS === 'web';
 
-// Animated's own typing of the list loses the item type; the component is the same list.
-const AnimatedFlatList = Animated.FlatList as unknown as typeof FlatList;
+// Room under the last tile, so the add button never covers it.
+const BOTTOM_ROOM = 96;
+
+// Re-sorting would otherwise scroll to wherever the first visible item went.
+const KEEP_NO_ANCHOR = { disabled: true } as const;
 
 type Props<T> = {
   data: readonly T[];
   renderItem: ListRenderItem<T>;
   keyExtractor: (item: T, index: number) => string;
-  isSearching: boolean;
+  /** Rows of different shapes (headers and tiles) are recycled separately. */
+  getItemType?: (item: T) => string;
   isRefreshing: boolean;
   onRefresh: () => void;
   testID: string;
 };
 
 /**
- * A virtualised, always pullable list of a tab, with the search bar riding
- * on top of it while searching.
+ * A recycling, always pullable list of a tab, under the tab's search bar. It
+ * renders only the rows near the screen and reuses their views as they scroll,
+ * so a re-sort of thousands of items redraws about a screenful.
  */
-export function LibraryList<T>({ data, renderItem, keyExtractor, isSearching, isRefreshing, onRefresh, testID }: Props<T>) {
+export function LibraryList<T>({ data, renderItem, keyExtractor, getItemType, isRefreshing, onRefresh, testID }: Props<T>) {
   const theme = useTheme();
-  const scrollTop = useRef(0);
-  const onOffset = useCallback((offsetY: number) => {
-    scrollTop.current = offsetY;
-  }, []);
-  const isAtTop = useCallback(() => scrollTop.current <= 0, []);
-  const { translateY, onScroll } = useQuickReturn(SEARCH_BAR_HEIGHT, onOffset);
-  const topInset = isSearching ? SEARCH_BAR_HEIGHT : 0;
+  const { topInset, onScroll, isAtTop, onListGone } = useTabFrame();
+  useEffect(() => onListGone, [onListGone]);
   const refreshControl = IS_WEB ? undefined : (
     <RefreshControl
       refreshing={isRefreshing}
@@ -45,42 +45,29 @@ export function LibraryList<T>({ data, renderItem, keyExtractor, isSearching, is
     />
   );
   const list = (
-    <AnimatedFlatList
+    <FlashList
       data={data}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
+      getItemType={getItemType}
       onScroll={onScroll}
       scrollEventThrottle={16}
-      contentContainerStyle={[styles.content, { paddingTop: topInset }]}
+      contentContainerStyle={{ paddingTop: topInset, paddingBottom: BOTTOM_ROOM }}
       alwaysBounceVertical
       overScrollMode="always"
-      initialNumToRender={20}
-      maxToRenderPerBatch={20}
-      windowSize={11}
+      maintainVisibleContentPosition={KEEP_NO_ANCHOR}
       refreshControl={refreshControl}
+      style={styles.fill}
       testID={testID}
     />
   );
-  return (
-    <View style={styles.fill}>
-      {IS_WEB ? (
-        <WebPullToRefresh isRefreshing={isRefreshing} onRefresh={onRefresh} isAtTop={isAtTop}>
-          {list}
-        </WebPullToRefresh>
-      ) : (
-        list
-      )}
-      {isSearching ? (
-        <Animated.View style={[styles.searchBar, { transform: [{ translateY }] }]}>
-          <DownloadsSearchBar />
-        </Animated.View>
-      ) : null}
-    </View>
+  return IS_WEB ? (
+    <WebPullToRefresh isRefreshing={isRefreshing} onRefresh={onRefresh} isAtTop={isAtTop}>
+      {list}
+    </WebPullToRefresh>
+  ) : (
+    list
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { flexGrow: 1, paddingBottom: 96 },
-  searchBar: { position: 'absolute', top: 0, left: 0, right: 0 },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });

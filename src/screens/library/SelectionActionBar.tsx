@@ -36,6 +36,7 @@ export function SelectionActionBar({ onDownload }: { onDownload: () => void }) {
           icon={materialIcon(ACTION_LOOK[action].icon)}
           onPress={run[action]}
           accessibilityLabel={ACTION_LOOK[action].label}
+          style={styles.action}
         />
       ))}
     </View>
@@ -43,5 +44,6 @@ export function SelectionActionBar({ onDownload }: { onDownload: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  action: { width: 48, height: 48, margin: 0 },
   bar: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 8 },
 });

@@ -5,26 +5,37 @@ import { Appbar, Menu, Text, useTheme } from 'react-native-paper';
 
 import { materialIcon } from '../../components/materialIcon';
 import { sortingOptions } from '../../services/downloadsPageState';
-import { useDownloadsPageState } from './DownloadsPageContext';
+import { useDownloadsPage, useDownloadsPageValue } from './DownloadsPageContext';
+import { APP_BAR_ACTION_STYLE } from './appBarAction';
 
 const SORTING_LABELS = [...sortingOptions.keys()];
 
 /** The app bar's sort icon and the menu of sorting options it opens. */
 export function SortMenu() {
-  const state = useDownloadsPageState();
+  const { state } = useDownloadsPage();
+  const selectedSortingOption = useDownloadsPageValue((held) => held.selectedSortingOption);
   const theme = useTheme();
   const [isOpen, setOpen] = useState(false);
+  // The menu is built on first use: built closed, it hands the focus to its
+  // anchor in the browser, which then shows a focus ring from start-up on.
+  const [hasOpened, setHasOpened] = useState(false);
+  const anchor = (
+    <Appbar.Action
+      icon={materialIcon('sort')}
+      onPress={() => {
+        setHasOpened(true);
+        setOpen((open) => !open);
+      }}
+      accessibilityLabel="Sort downloads"
+      style={APP_BAR_ACTION_STYLE}
+    />
+  );
+  if (!hasOpened) return anchor;
   return (
     <Menu
       visible={isOpen}
       onDismiss={() => setOpen(false)}
-      anchor={
-        <Appbar.Action
-          icon={materialIcon('sort')}
-          onPress={() => setOpen((open) => !open)}
-          accessibilityLabel="Sort downloads"
-        />
-      }
+      anchor={anchor}
       anchorPosition="bottom"
     >
       {SORTING_LABELS.map((label) => (
@@ -37,7 +48,7 @@ export function SortMenu() {
           title={
             <View style={styles.entry}>
               <Text variant="bodyLarge">{label}</Text>
-              {label === state.selectedSortingOption ? (
+              {label === selectedSortingOption ? (
                 <MaterialIcons
                   name="check"
                   size={20}
@@ -48,7 +59,7 @@ export function SortMenu() {
               ) : null}
             </View>
           }
-          accessibilityState={{ selected: label === state.selectedSortingOption }}
+          accessibilityState={{ selected: label === selectedSortingOption }}
           testID={`sort-option-${label}`}
         />
       ))}

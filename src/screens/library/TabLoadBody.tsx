@@ -3,6 +3,7 @@ import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import type { LoadDisplay } from './loadDisplay.helpers';
+import { useTabFrame } from './LibraryTabFrame';
 import { WebPullToRefresh } from './WebPullToRefresh';
 
 const FAILURE_RED = '#F44336';
@@ -62,17 +63,20 @@ export function PullableCenter({
   children: ReactNode;
 }) {
   const theme = useTheme();
+  // Below the tab's search bar, when it shows.
+  const { topInset } = useTabFrame();
+  const contentStyle = [styles.center, { paddingTop: topInset }];
   if (IS_WEB) {
     // The browser's refresh control is an empty stand-in; pull with the page's own gesture.
     return (
       <WebPullToRefresh isRefreshing={isRefreshing} onRefresh={onRefresh} isAtTop={isAlwaysAtTop}>
-        <ScrollView contentContainerStyle={styles.center}>{children}</ScrollView>
+        <ScrollView contentContainerStyle={contentStyle}>{children}</ScrollView>
       </WebPullToRefresh>
     );
   }
   return (
     <ScrollView
-      contentContainerStyle={styles.center}
+      contentContainerStyle={contentStyle}
       alwaysBounceVertical
       overScrollMode="always"
       refreshControl={

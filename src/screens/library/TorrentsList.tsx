@@ -1,42 +1,25 @@
-import { createContext, memo, useCallback, useContext, useState } from 'react';
-import type { ListRenderItem } from 'react-native';
-import { List } from 'react-native-paper';
+import { useCallback, useMemo, useState } from 'react';
+import type { ListRenderItem } from '@shopify/flash-list';
 
-import { materialIcon } from '../../components/materialIcon';
 import { QueuedTorrentTile } from '../../components/tiles/QueuedTorrentTile';
 import { TorrentTile } from '../../components/tiles/TorrentTile';
 import { useDownloadsPageState } from './DownloadsPageContext';
 import { torrentListRows, torrentRowKey, type TorrentListRow, type TorrentSection } from './downloadsPage.helpers';
 import { LibraryList } from './LibraryList';
-
-const ToggleSection = createContext<(section: TorrentSection) => void>(() => undefined);
-
-const SectionHeader = memo(function SectionHeader({ row }: { row: Extract<TorrentListRow, { type: 'header' }> }) {
-  const toggle = useContext(ToggleSection);
-  return (
-    <List.Item
-      title={row.text}
-      onPress={() => toggle(row.section)}
-      right={(props) => (
-        <List.Icon {...props} icon={materialIcon(row.isExpanded ? 'expand-less' : 'expand-more')} />
-      )}
-      accessibilityRole="button"
-      accessibilityState={{ expanded: row.isExpanded }}
-      testID={`section-header-${row.section}`}
-    />
-  );
-});
+import { SectionHeader, ToggleSection } from './TorrentSectionHeader';
 
 const renderRow: ListRenderItem<TorrentListRow> = ({ item: row }) => {
   switch (row.type) {
     case 'header':
-      return <SectionHeader row={row} />;
+      return <SectionHeader section={row.section} text={row.text} isExpanded={row.isExpanded} />;
     case 'queued':
       return <QueuedTorrentTile queued={row.item} />;
     case 'torrent':
       return <TorrentTile torrent={row.item} />;
   }
 };
+
+const rowType = (row: TorrentListRow): string => row.type;
 
 type Props = { isRefreshing: boolean; onRefresh: () => void };
 
@@ -53,14 +36,17 @@ export function TorrentsList({ isRefreshing, onRefresh }: Props) {
     (section: TorrentSection) => setExpanded((current) => ({ ...current, [section]: !current[section] })),
     [],
   );
-  const rows = torrentListRows({
-    queued: state.queuedTorrents,
-    activeTotal: state.activeTorrents.length,
-    active: state.filteredSortedActiveTorrents,
-    inactiveTotal: state.inactiveTorrents.length,
-    inactive: state.filteredSortedInactiveTorrents,
-    expanded,
-  });
+  // The sections are shared lists that change only with their items or the view
+  // choices, so the rows are rebuilt only then, not on every notification.
+  const queued = state.queuedTorrents;
+  const activeTotal = state.activeTorrents.length;
+  const active = state.filteredSortedActiveTorrents;
+  const inactiveTotal = state.inactiveTorrents.length;
+  const inactive = state.filteredSortedInactiveTorrents;
+  const rows = useMemo(
+    () => torrentListRows({ queued, activeTotal, active, inactiveTotal, inactive, expanded }),
+    [queued, activeTotal, active, inactiveTotal, inactive, expanded],
+  );
 
   return (
     <ToggleSection.Provider value={toggle}>
@@ -68,7 +54,7 @@ export function TorrentsList({ isRefreshing, onRefresh }: Props) {
         data={rows}
         renderItem={renderRow}
         keyExtractor={torrentRowKey}
-        isSearching={state.isSearching}
+        getItemType={rowType}
         isRefreshing={isRefreshing}
         onRefresh={onRefresh}
         testID="torrents-list"

@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
 import { Text } from 'react-native-paper';
 
-import { useDownloadsPage, useDownloadsPageState } from './DownloadsPageContext';
+import { useDownloadsPage, useDownloadsPageState, useIsCurrentLibraryTab } from './DownloadsPageContext';
+import { LibraryTabFrame } from './LibraryTabFrame';
 import { loadDisplayOf } from './loadDisplay.helpers';
 import { PullableCenter, TabLoadBody } from './TabLoadBody';
 import { TorrentsList } from './TorrentsList';
@@ -19,21 +20,24 @@ export function TorrentsTab({ onCopyStackTrace }: { onCopyStackTrace: (stackTrac
 
   const isEmpty =
     state.activeTorrents.length === 0 && state.inactiveTorrents.length === 0 && state.queuedTorrents.length === 0;
+  const isCurrentTab = useIsCurrentLibraryTab('torrents');
   return (
-    <TabLoadBody
-      display={loadDisplayOf(outcome)}
-      isRefreshing={isRefreshing}
-      onRefresh={onRefresh}
-      onCopyStackTrace={onCopyStackTrace}
-      renderContent={() =>
-        isEmpty ? (
-          <PullableCenter isRefreshing={isRefreshing} onRefresh={onRefresh}>
-            <Text>No torrents available</Text>
-          </PullableCenter>
-        ) : (
-          <TorrentsList isRefreshing={isRefreshing} onRefresh={onRefresh} />
-        )
-      }
-    />
+    <LibraryTabFrame isSearching={state.isSearching} isCurrentTab={isCurrentTab}>
+      <TabLoadBody
+        display={loadDisplayOf(outcome)}
+        isRefreshing={isRefreshing}
+        onRefresh={onRefresh}
+        onCopyStackTrace={onCopyStackTrace}
+        renderContent={() =>
+          isEmpty ? (
+            <PullableCenter isRefreshing={isRefreshing} onRefresh={onRefresh}>
+              <Text>No torrents available</Text>
+            </PullableCenter>
+          ) : (
+            <TorrentsList isRefreshing={isRefreshing} onRefresh={onRefresh} />
+          )
+        }
+      />
+    </LibraryTabFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { sameOutcome, type LoadOutcome, type LoadResultView } from './loadDisplay.helpers';
 
@@ -9,10 +9,15 @@ import { sameOutcome, type LoadOutcome, type LoadResultView } from './loadDispla
  */
 export function useLoadOutcome(read: () => Promise<LoadResultView>, version: number): LoadOutcome {
   const [outcome, setOutcome] = useState<LoadOutcome>({ kind: 'waiting' });
+  // Every change of the library reads the load again; most reads settle on the
+  // same outcome, and those schedule no render at all.
+  const shown = useRef<LoadOutcome>(outcome);
   useEffect(() => {
     let isCurrent = true;
     const settle = (next: LoadOutcome) => {
-      if (isCurrent) setOutcome((previous) => (sameOutcome(previous, next) ? previous : next));
+      if (!isCurrent || sameOutcome(shown.current, next)) return;
+      shown.current = next;
+      setOutcome(next);
     };
     read().then(
       (result) => settle({ kind: 'done', result }),

@@ -1,8 +1,9 @@
 import { useMemo, useState } from 'react';
-import { Animated, Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Animated, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-// The browser has no native animation driver; there the same values run in JS.
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+// The recycling list hands its scroll events to JavaScript (it lays out rows
+// from them), so the header follows them there too, on every platform.
+const USE_NATIVE_DRIVER = false;
 
 /**
  * A header that scrolls away with a list and comes back on any upward scroll:
@@ -16,6 +17,8 @@ export function useQuickReturn(
 ): {
   translateY: Animated.AnimatedInterpolation<number>;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** Brings the header back, as at the top of a new list. */
+  reset: () => void;
 } {
   const [scrollY] = useState(() => new Animated.Value(0));
   return useMemo(
@@ -30,6 +33,7 @@ export function useQuickReturn(
           ? (event: NativeSyntheticEvent<NativeScrollEvent>) => onOffset(event.nativeEvent.contentOffset.y)
           : undefined,
       }),
+      reset: () => scrollY.setValue(0),
     }),
     [scrollY, height, onOffset],
   );

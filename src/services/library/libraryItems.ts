@@ -61,6 +61,48 @@ const isOfKind = (item: DownloadableItem, kinds: readonly ItemClass[]): boolean 
 export const isSameItem = (a: DownloadableItem, b: DownloadableItem): boolean =>
   a === b || (a.constructor === b.constructor && a.id === b.id);
 
+type KindViews = {
+  readonly items: readonly DownloadableItem[];
+  readonly queued: QueuedTorrent[];
+  readonly active: Torrent[];
+  readonly inactive: Torrent[];
+  readonly web: WebDownload[];
+  readonly usenet: Usenet[];
+};
+
+/**
+ * One pass over the items into the lists each tab shows. A list that holds the
+ * same objects as before is the old array, so a change to one kind leaves the
+ * other kinds' lists (and everything derived from them) as they were.
+ */
+function splitByKind(items: readonly DownloadableItem[], previous: KindViews | undefined): KindViews {
+  const queued: QueuedTorrent[] = [];
+  const active: Torrent[] = [];
+  const inactive: Torrent[] = [];
+  const web: WebDownload[] = [];
+  const usenet: Usenet[] = [];
+  for (const item of items) {
+    if (item instanceof QueuedTorrent) queued.push(item);
+    else if (item instanceof Torrent) (item.active ? active : inactive).push(item);
+    else if (item instanceof WebDownload) web.push(item);
+    else if (item instanceof Usenet) usenet.push(item);
+  }
+  return {
+    items,
+    queued: sameOrFresh(previous?.queued, queued),
+    active: sameOrFresh(previous?.active, active),
+    inactive: sameOrFresh(previous?.inactive, inactive),
+    web: sameOrFresh(previous?.web, web),
+    usenet: sameOrFresh(previous?.usenet, usenet),
+  };
+}
+
+function sameOrFresh<T>(previous: T[] | undefined, fresh: T[]): T[] {
+  if (!previous || previous.length !== fresh.length) return fresh;
+  for (let i = 0; i < fresh.length; i++) if (previous[i] !== fresh[i]) return fresh;
+  return previous;
+}
+
 /**
  * The library's items: one list of every kind, the loads that fill it (from
  * the item cache or the service), the monitors that keep running items fresh,
@@ -266,25 +308,35 @@ export class LibraryItems extends ChangeNotifier implements DownloadsPageStateHo
     return this.cacheWrites;
   }
 
-  // Derived views. Each call builds a new list in the order of `items`.
+  // Derived views, in the order of `items`. Each is built once per change of
+  // `items` and shared until the next one, so views that compare by identity
+  // (memoised sections, list rows) stay still while nothing changed. Callers
+  // must not modify the lists they get.
+
+  private kindViews: KindViews | undefined;
+
+  private get views(): KindViews {
+    if (this.kindViews?.items !== this._items) this.kindViews = splitByKind(this._items, this.kindViews);
+    return this.kindViews;
+  }
 
   _getDownloads<T extends DownloadableItem>(kind: abstract new (...args: never[]) => T): T[] {
     return this._items.filter((item): item is T => item instanceof kind);
   }
   get queuedTorrents(): QueuedTorrent[] {
-    return this._getDownloads(QueuedTorrent);
+    return this.views.queued;
   }
   get activeTorrents(): Torrent[] {
-    return this._getDownloads(Torrent).filter((torrent) => torrent.active);
+    return this.views.active;
   }
   get inactiveTorrents(): Torrent[] {
-    return this._getDownloads(Torrent).filter((torrent) => !torrent.active);
+    return this.views.inactive;
   }
   get webDownloads(): WebDownload[] {
-    return this._getDownloads(WebDownload);
+    return this.views.web;
   }
   get usenetDownloads(): Usenet[] {
-    return this._getDownloads(Usenet);
+    return this.views.usenet;
   }
 
   // Monitors.

@@ -1,0 +1,25 @@
+import { createContext, memo, useContext } from 'react';
+import { List } from 'react-native-paper';
+
+import { materialIcon } from '../../components/materialIcon';
+import type { TorrentSection } from './downloadsPage.helpers';
+
+/** Folds or unfolds a section of the torrents list. */
+export const ToggleSection = createContext<(section: TorrentSection) => void>(() => undefined);
+
+type Props = { section: TorrentSection; text: string; isExpanded: boolean };
+
+/** A section's count and fold icon. Plain props: drawn again only when its own text or fold changed. */
+export const SectionHeader = memo(function SectionHeader({ section, text, isExpanded }: Props) {
+  const toggle = useContext(ToggleSection);
+  return (
+    <List.Item
+      title={text}
+      onPress={() => toggle(section)}
+      right={(props) => <List.Icon {...props} icon={materialIcon(isExpanded ? 'expand-less' : 'expand-more')} />}
+      accessibilityRole="button"
+      accessibilityState={{ expanded: isExpanded }}
+      testID={`section-header-${section}`}
+    />
+  );
+});
