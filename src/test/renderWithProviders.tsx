@@ -9,6 +9,7 @@ import { createFakeCatalogue, type FakeCatalogue, type FakeCatalogueOptions } fr
 import { createFakeTorbox, type FakeTorbox, type FakeTorboxOptions } from '../../fakes/torbox';
 import { AppServices } from '../appServices';
 import { AppServicesProvider } from '../components/AppServices';
+import { DownloadableItem } from '../models/downloadableItem';
 import { OverlayProviders } from '../components/OverlayProviders';
 import type { PreferenceValue } from '../platform/preferences/types';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
@@ -54,6 +55,7 @@ const TestStack = createNativeStackNavigator();
 const installedFakes: { uninstall(): void }[] = [];
 afterEach(() => {
   installedFakes.splice(0).forEach((fake) => fake.uninstall());
+  DownloadableItem.apiService = undefined;
 });
 
 /**
@@ -82,6 +84,8 @@ export async function renderWithProviders(ui: ReactElement, options: RenderOptio
     searchBaseUrl: torbox.config.searchApiBaseUrl,
   });
   await torboxApi.init();
+  // As start-up does: the item actions reach the client through the item classes.
+  DownloadableItem.apiService = torboxApi;
   const services = new AppServices(prefsService, secureStorageService, torboxApi);
   options.beforeRender?.(platform, { torbox, catalogue });
 

@@ -12,11 +12,10 @@ import {
   type RealisticLibrary,
 } from '../../../fakes/torbox';
 import { useAppServices } from '../../components/AppServices';
-import { DownloadableItem } from '../../models/downloadableItem';
 import type { ItemKind } from '../../models/itemKind';
 import { DownloadsPageState } from '../../services/downloadsPageState';
 import { AppDatabase } from '../../services/itemCache/appDatabase';
-import { KEY_FOLDER_PATH, KEY_LIBRARY_FOREGROUND_UPDATE } from '../../services/settingsKeys';
+import { KEY_FOLDER_PATH, KEY_LIBRARY_FOREGROUND_UPDATE, SECURE_GOOGLE_DRIVE_TOKEN } from '../../services/settingsKeys';
 import { renderWithProviders, type RenderOptions } from '../../test/renderWithProviders';
 import { recordSnackbarMessages } from '../../test/snackbarMessages';
 import { LiveLibraryProvider, useShareLibraryState } from '../library/LiveLibraryContext';
@@ -64,11 +63,10 @@ async function openDetail(seed: Partial<RealisticLibrary>, { kind, id, googleTok
       ...options,
       torbox: { library: seed },
       preferences: { [KEY_LIBRARY_FOREGROUND_UPDATE]: false, ...options.preferences },
+      // Read by the client's start, before the item is first drawn.
+      secureValues: googleToken === undefined ? options.secureValues : { ...options.secureValues, [SECURE_GOOGLE_DRIVE_TOKEN]: googleToken },
     },
   );
-  DownloadableItem.apiService = rendered.services.torboxApi;
-  // Read when the item is drawn, which is once the library has loaded.
-  rendered.services.torboxApi.googleToken = googleToken;
   prepare?.(rendered.torbox);
   if (!library) throw new Error('the library page did not start');
   const state = library;
@@ -141,7 +139,7 @@ describe('information card', () => {
     await openDetail({ torrents: [finished] }, {
       kind: 'Torrent',
       id: 6,
-      prepare: (torbox) => torbox.fail('api/torrents/exportdata', failure),
+      options: { beforeRender: (_platform, { torbox }) => torbox.fail('api/torrents/exportdata', failure) },
     });
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByLabelText('Download Show/Show.nfo')).toBeTruthy();

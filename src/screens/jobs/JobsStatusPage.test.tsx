@@ -4,12 +4,14 @@ import { makeJob, type ServiceJob } from '../../../fakes/torbox';
 import { _resetJobSortingForTests } from '../../services/jobSorting';
 import { Settings } from '../../services/settings';
 import { KEY_JOB_QUEUE_SELECTED_SORT } from '../../services/settingsKeys';
+import { TorboxAPI } from '../../services/torboxApi';
 import type { Sleep } from '../../services/updateService';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { JobsStatusView } from './JobsStatusPage';
 
 jest.setTimeout(15_000);
 beforeEach(() => _resetJobSortingForTests());
+afterEach(() => jest.restoreAllMocks());
 
 const NOW = new Date();
 const minutesAgo = (minutes: number) => new Date(NOW.getTime() - minutes * 60_000).toISOString();
@@ -45,18 +47,17 @@ describe('loading', () => {
   });
 
   it('shows a spinner while a running job is asked for, then its icon with the detail or upload bar', async () => {
-    const { torbox, services } = await openJobs([
+    // Holds the monitors' first requests (they follow the list's answer) until released.
+    const held: Array<() => void> = [];
+    const ask = TorboxAPI.prototype.getJobStatusById;
+    jest.spyOn(TorboxAPI.prototype, 'getJobStatusById').mockImplementation(async function (this: TorboxAPI, id) {
+      await new Promise<void>((release) => held.push(release));
+      return ask.call(this, id);
+    });
+    const { torbox } = await openJobs([
       makeJob({ id: 5, status: 'preparing', file_name: 'folder/Movie.mkv', created_at: minutesAgo(12) }),
       makeJob({ id: 6, status: 'pending', file_name: 'Other.mkv' }),
     ]);
-    // Holds the monitors' first requests (they follow the list's answer) until released.
-    const held: Array<() => void> = [];
-    const api = services.torboxApi;
-    const ask = api.getJobStatusById.bind(api);
-    jest.spyOn(api, 'getJobStatusById').mockImplementation(async (id) => {
-      await new Promise<void>((release) => held.push(release));
-      return ask(id);
-    });
     torbox.state.updateJob(6, { status: 'uploading', progress: 0.3 });
 
     expect(await screen.findByText('Movie.mkv')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppDatabase } from '../../services/itemCache/appDatabase';
 import { KEY_GOOGLE_DRIVE_TOKEN_EXPIRY, SECURE_GOOGLE_DRIVE_TOKEN } from '../../services/settingsKeys';
@@ -23,8 +23,11 @@ const subtitle = () => screen.getByText(/^(Connected|Not connected)$/).props.chi
 /** Reports one visited address the way the web view does for every navigation. */
 async function visit(url: string) {
   const webView = screen.getByTestId('web-view');
-  (webView.props.onNavigationStateChange as (state: { url: string }) => void)({ url });
-  await flush();
+  // The page saves and navigates back after the report: all of it inside act.
+  await act(async () => {
+    (webView.props.onNavigationStateChange as (state: { url: string }) => void)({ url });
+    for (let step = 0; step < 5; step++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 }
 
 describe('Google Drive sign-in page', () => {

@@ -160,11 +160,12 @@ export function GoogleDriveIntegrationSection({ api }: Props) {
         accessibilityRole="button"
         accessibilityLabel="Get token manually"
       />
+      {/* Separate children, not a fragment: the group hands each child its style. */}
       {isConnected ? (
-        <>
-          <ActionSettingsTile title="Copy token" icon={materialIcon('content-copy')} onPress={() => void copy()} />
-          <ActionSettingsTile title="Delete token" icon={materialIcon('delete')} onPress={() => void remove()} />
-        </>
+        <ActionSettingsTile title="Copy token" icon={materialIcon('content-copy')} onPress={() => void copy()} />
+      ) : null}
+      {isConnected ? (
+        <ActionSettingsTile title="Delete token" icon={materialIcon('delete')} onPress={() => void remove()} />
       ) : null}
     </GroupSettingsTile>
   );

@@ -43,7 +43,7 @@ describe('WatchPage', () => {
   it('asks for a search in both tabs until the first one, also after the page is built again', async () => {
     const first = await renderWatch({ page: 'watch' });
     expect(await tabTexts()).toEqual(['Press enter to search', 'Press enter to search']);
-    first.unmount();
+    await first.unmountAsync();
     await renderWatch({ page: 'watch' });
     expect(await tabTexts()).toEqual(['Press enter to search', 'Press enter to search']);
   });
