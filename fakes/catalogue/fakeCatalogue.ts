@@ -1,6 +1,7 @@
 // A stand-in for the catalogue and the stream add-on behind a fetch-compatible handler, in the
 // same web-standard style as the fake TorBox, so it serves Jest, the browser suite and the demo.
 
+import { routeFetch } from '../fetchRouting';
 import { errorPageResponse, FailureScript, wait, type PathMatcher, type ScriptedFailure } from '../torbox/failures';
 import { defaultTitles, streamsFor, type FakeStream, type FakeTitle } from './titles';
 
@@ -34,11 +35,6 @@ type Located = { service: CatalogueService; path: string };
 
 function json(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
-}
-
-function urlOf(input: RequestInfo | URL): string {
-  if (typeof input === 'string') return input;
-  return 'href' in input ? input.href : input.url;
 }
 
 function decode(text: string): string {
@@ -167,21 +163,9 @@ export class FakeCatalogue {
   /** Routes `target.fetch` requests for the fake's hosts to the fake; others pass through. */
   install(target: { fetch: typeof fetch } = globalThis): () => void {
     if (this.restoreFetch) throw new Error('This fake catalogue is already installed.');
-    const original: typeof fetch | undefined = target.fetch;
-    const routed = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
-      if (this.owns(urlOf(input))) {
-        try {
-          return this.handle(new Request(input, init));
-        } catch (error) {
-          return Promise.reject(error);
-        }
-      }
-      if (typeof original !== 'function') return Promise.reject(new TypeError('Failed to fetch'));
-      return original.call(target, input, init);
-    };
-    target.fetch = routed as typeof fetch;
+    const restore = routeFetch(target, (url) => this.owns(url), (request) => this.handle(request));
     this.restoreFetch = () => {
-      target.fetch = original as typeof fetch;
+      restore();
       this.restoreFetch = undefined;
     };
     return this.restoreFetch;

@@ -2,6 +2,7 @@
 // account. Uses only web-standard APIs, so it runs in Node tests, in a page and behind
 // browser request interception alike.
 
+import { routeFetch, type FetchHost } from '../fetchRouting';
 import { fail, frameworkError } from './envelope';
 import type { RealisticLibrary } from './factories';
 import { errorPageResponse, FailureScript, wait, type PathMatcher, type ScriptedFailure } from './failures';
@@ -55,12 +56,7 @@ const REASON: Record<number, string> = {
   504: 'Gateway Timeout',
 };
 
-export type FetchHost = { fetch: typeof fetch };
-
-function urlOf(input: RequestInfo | URL): string {
-  if (typeof input === 'string') return input;
-  return 'href' in input ? input.href : input.url;
-}
+export type { FetchHost } from '../fetchRouting';
 
 export class FakeTorbox {
   readonly config: FakeTorboxConfig;
@@ -199,21 +195,9 @@ export class FakeTorbox {
    */
   install(target: FetchHost = globalThis): () => void {
     if (this.restoreFetch) throw new Error('This fake TorBox service is already installed.');
-    const original: typeof fetch | undefined = target.fetch;
-    const routed = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
-      if (this.owns(urlOf(input))) {
-        try {
-          return this.handle(new Request(input, init));
-        } catch (error) {
-          return Promise.reject(error);
-        }
-      }
-      if (typeof original !== 'function') return Promise.reject(new TypeError('Failed to fetch'));
-      return original.call(target, input, init);
-    };
-    target.fetch = routed as typeof fetch;
+    const restore = routeFetch(target, (url) => this.owns(url), (request) => this.handle(request));
     this.restoreFetch = () => {
-      target.fetch = original as typeof fetch;
+      restore();
       this.restoreFetch = undefined;
     };
     return this.restoreFetch;
