@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { DEFAULT_FAKE_API_KEY, formSummary, makeMagnet, makeSearchHit, makeTorrent, type FakeTorboxOptions } from '../fakes/torbox';
-import { screenshot, setUpApp, type AppSession } from './app';
+import { formSummary, makeMagnet, makeSearchHit, makeTorrent, type FakeTorboxOptions } from '../fakes/torbox';
+import { screenshot, setUpApp, type AppSession, signInToLibrary } from './app';
 
 const app = setUpApp();
 const GB = 1024 ** 3;
@@ -29,11 +29,7 @@ function library(): FakeTorboxOptions['library'] {
 }
 
 async function signIn(page: Page): Promise<void> {
-  await page.getByLabel('API Key').fill(DEFAULT_FAKE_API_KEY);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByText('Storage Access').waitFor();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByTestId('downloads-page').waitFor();
+  await signInToLibrary(page);
   await page.getByTestId('tile-torrent-1').waitFor();
 }
 

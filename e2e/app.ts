@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { createFakeCatalogue, type FakeCatalogue } from '../fakes/catalogue';
-import { createFakeTorbox, type FakeTorbox, type FakeTorboxOptions } from '../fakes/torbox';
+import { createFakeTorbox, DEFAULT_FAKE_API_KEY, type FakeTorbox, type FakeTorboxOptions } from '../fakes/torbox';
 import { launchBrowser, routeOutsideHosts, type FetchHandler } from './browser';
 import { serveStatic, type StaticServer } from './staticServer';
 
@@ -74,4 +74,13 @@ export function setUpApp() {
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+/** First start with the fake's key: the key screen, the permission screen, then the library. */
+export async function signInToLibrary(page: Page): Promise<void> {
+  await page.getByLabel('API Key').fill(DEFAULT_FAKE_API_KEY);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByText('Storage Access').waitFor();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByTestId('downloads-page').waitFor();
 }

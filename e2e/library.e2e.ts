@@ -1,14 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 
 import {
-  DEFAULT_FAKE_API_KEY,
   makeQueuedItem,
   makeTorrent,
   makeUsenet,
   makeWebDownload,
   type FakeTorboxOptions,
 } from '../fakes/torbox';
-import { screenshot, setUpApp, type AppSession } from './app';
+import { screenshot, setUpApp, type AppSession, signInToLibrary } from './app';
 
 const app = setUpApp();
 const GB = 1024 ** 3;
@@ -34,13 +33,7 @@ function library(now = new Date()): FakeTorboxOptions['library'] {
   };
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByLabel('API Key').fill(DEFAULT_FAKE_API_KEY);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByText('Storage Access').waitFor();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByTestId('downloads-page').waitFor();
-}
+const signIn = signInToLibrary;
 
 async function openLibrary(options: FakeTorboxOptions = {}): Promise<AppSession> {
   const session = await app.open({ library: library(), ...options });

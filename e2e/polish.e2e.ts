@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { DEFAULT_FAKE_API_KEY, makeTorrent, type FakeTorbox } from '../fakes/torbox';
+import { makeTorrent, type FakeTorbox } from '../fakes/torbox';
 import type { FetchHandler } from './browser';
-import { screenshot, setUpApp } from './app';
+import { screenshot, setUpApp, signInToLibrary } from './app';
 
 const app = setUpApp();
 const GB = 1024 ** 3;
@@ -24,10 +24,7 @@ function library(now = new Date()) {
 }
 
 async function signIn(page: Page): Promise<void> {
-  await page.getByLabel('API Key').fill(DEFAULT_FAKE_API_KEY);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByText('Storage Access').waitFor();
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await signInToLibrary(page);
   await page.getByTestId('tile-torrent-1').waitFor();
 }
 

@@ -1,7 +1,5 @@
-import type { Page } from 'playwright-core';
-
-import { DEFAULT_FAKE_API_KEY, makeTorrent, makeUsenet, makeWebDownload, type FakeTorbox } from '../fakes/torbox';
-import { screenshot, setUpApp, type OpenHooks } from './app';
+import { makeTorrent, makeUsenet, makeWebDownload, type FakeTorbox } from '../fakes/torbox';
+import { screenshot, setUpApp, type OpenHooks, signInToLibrary } from './app';
 import type { FetchHandler } from './browser';
 
 const app = setUpApp();
@@ -9,13 +7,7 @@ const app = setUpApp();
 // Well past both deadlines of a call (30 s to the headers, 60 s in all).
 const PAST_THE_DEADLINE = '01:05';
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByLabel('API Key').fill(DEFAULT_FAKE_API_KEY);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByText('Storage Access').waitFor();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByTestId('downloads-page').waitFor();
-}
+const signIn = signInToLibrary;
 
 function smallLibrary(now = new Date()) {
   return {

@@ -1,17 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { DEFAULT_FAKE_API_KEY, makeTorrent } from '../fakes/torbox';
-import { screenshot, setUpApp, type AppSession } from './app';
+import { makeTorrent } from '../fakes/torbox';
+import { screenshot, setUpApp, type AppSession, signInToLibrary } from './app';
 
 const app = setUpApp();
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByLabel('API Key').fill(DEFAULT_FAKE_API_KEY);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByText('Storage Access').waitFor();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByTestId('downloads-page').waitFor();
-}
+const signIn = signInToLibrary;
 
 async function openSettings(): Promise<AppSession> {
   const now = new Date();
