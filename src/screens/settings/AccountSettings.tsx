@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
+import { ApiKeyField } from '../../components/ApiKeyField';
 import { useAppServices } from '../../components/AppServices';
 import { materialIcon } from '../../components/materialIcon';
 import { ActionSettingsTile } from '../../components/settings/ActionSettingsTile';
@@ -50,21 +51,7 @@ export function AccountSettings() {
   return (
     <SettingsSubPage title="Account settings" testID="account-settings">
       <View style={styles.block}>
-        <TextInput
-          label="API Key"
-          accessibilityLabel="API Key"
-          mode="outlined"
-          value={apiKey}
-          onChangeText={setApiKey}
-          secureTextEntry
-          autoCorrect={false}
-          autoCapitalize="none"
-          autoComplete="off"
-          spellCheck={false}
-          importantForAutofill="no"
-          editable={!isChecking}
-          onSubmitEditing={() => void onContinue()}
-        />
+        <ApiKeyField value={apiKey} onChangeText={setApiKey} editable={!isChecking} onSubmit={() => void onContinue()} />
         <View style={styles.gap} />
         {isChecking ? (
           <ActivityIndicator accessibilityLabel="Checking the API key" style={styles.busy} />

@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { ApiKeyField } from '../../components/ApiKeyField';
 import { useAppServices } from '../../components/AppServices';
 import { useSnackbar } from '../../components/snackbar/useSnackbar';
 import type { RootStackParamList } from '../../navigation/types';
@@ -34,20 +35,11 @@ export function ApiKeyScreen({ navigation }: Props) {
       <View style={styles.column}>
         <Text style={styles.welcome}>Welcome!</Text>
         <Text style={styles.prompt}>Please provide your API key to continue.</Text>
-        <TextInput
-          label="API Key"
-          accessibilityLabel="API Key"
-          mode="outlined"
+        <ApiKeyField
           value={apiKey}
           onChangeText={setApiKey}
-          secureTextEntry
-          autoCorrect={false}
-          autoCapitalize="none"
-          autoComplete="off"
-          spellCheck={false}
-          importantForAutofill="no"
-          onSubmitEditing={() => void onContinue()}
           editable={!isChecking}
+          onSubmit={() => void onContinue()}
           style={styles.field}
         />
         {isChecking ? (
