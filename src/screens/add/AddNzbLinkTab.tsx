@@ -1,13 +1,10 @@
 import { useState } from 'react';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { useAppServices } from '../../components/AppServices';
-import { materialIcon } from '../../components/materialIcon';
-import { AddPageLayout, BusyIndicator, Intro, addPageStyles } from './AddPageLayout';
+import { AddAction, AddPageLayout, Intro, PasswordField, addPageStyles } from './AddPageLayout';
 import { passwordOf, sendRequest } from './addRequests';
 import { usePageCloser } from './usePageCloser';
-
-const ADD_ICON = materialIcon('add');
 
 /** Adds a usenet download from the address of an NZB file. */
 export function AddNzbLinkTab() {
@@ -48,22 +45,8 @@ export function AddNzbLinkTab() {
         autoCorrect={false}
         keyboardType="url"
       />
-      <TextInput
-        label="Password (optional)"
-        accessibilityLabel="Password (optional)"
-        secureTextEntry
-        value={password}
-        onChangeText={setPassword}
-        style={addPageStyles.field}
-        autoCapitalize="none"
-      />
-      {isBusy ? (
-        <BusyIndicator />
-      ) : (
-        <Button mode="contained" icon={ADD_ICON} onPress={() => void onAdd()}>
-          Add from URL
-        </Button>
-      )}
+      <PasswordField value={password} onChangeText={setPassword} />
+      <AddAction label="Add from URL" isBusy={isBusy} onPress={() => void onAdd()} />
     </AddPageLayout>
   );
 }

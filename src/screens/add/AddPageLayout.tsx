@@ -1,7 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { materialIcon } from '../../components/materialIcon';
+
+const ADD_ICON = materialIcon('add');
 
 type Props = {
   title: string;
@@ -41,6 +45,31 @@ export function Intro({ children }: { children: string }) {
 
 export function BusyIndicator({ spaceAbove = 0 }: { spaceAbove?: number }) {
   return <ActivityIndicator style={[styles.busy, { marginTop: spaceAbove }]} accessibilityLabel="Adding" testID="add-busy" />;
+}
+
+/** The page's action, or the busy indicator in its place while the page sends. */
+export function AddAction({ label, isBusy, onPress }: { label: string; isBusy: boolean; onPress: () => void }) {
+  if (isBusy) return <BusyIndicator />;
+  return (
+    <Button mode="contained" icon={ADD_ICON} onPress={onPress}>
+      {label}
+    </Button>
+  );
+}
+
+/** The optional password of the link pages; sent as typed. */
+export function PasswordField({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
+  return (
+    <TextInput
+      label="Password (optional)"
+      accessibilityLabel="Password (optional)"
+      secureTextEntry
+      value={value}
+      onChangeText={onChangeText}
+      style={addPageStyles.field}
+      autoCapitalize="none"
+    />
+  );
 }
 
 export const addPageStyles = StyleSheet.create({
