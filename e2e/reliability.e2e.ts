@@ -72,7 +72,8 @@ describe('reliability', () => {
 
     await stalled(stalling);
     await page.clock.fastForward(PAST_THE_DEADLINE);
-    await page.getByText('Failed to fetch data: TorBox did not answer in time').waitFor();
+    // Every tab shows the failure of the load it shares; the tab view may keep several drawn.
+    await page.getByText('Failed to fetch data: TorBox did not answer in time').first().waitFor();
     expect(await page.getByTestId('load-spinner').count()).toBe(0);
     await screenshot(page, 'reliability-list-timeout');
 
