@@ -1,4 +1,5 @@
 import type { TorboxAPIResponse } from '../models/torboxApiResponse';
+import { DownloadableItemCacheService } from './itemCache/downloadableItemCacheService';
 
 /** The part of the API client the key check uses. */
 export type ApiKeyClient = {
@@ -17,9 +18,15 @@ export const API_KEY_NOT_SAVED = 'Could not save the API key. Please try again.'
  * Stores the key, checks it with the service and stores it again once
  * accepted. A refused key (an empty one included) is deleted again. When the
  * check gets no answer the key stays stored, so that the next start opens the
- * library; an empty key never stays.
+ * library; an empty key never stays. Items cached under an earlier key may
+ * belong to another account, so an accepted key drops them; the cache refills
+ * from the service.
  */
-export async function submitApiKey(api: ApiKeyClient, typedKey: string): Promise<ApiKeyOutcome> {
+export async function submitApiKey(
+  api: ApiKeyClient,
+  typedKey: string,
+  forgetCachedItems: () => Promise<void> = () => new DownloadableItemCacheService().clearCache(),
+): Promise<ApiKeyOutcome> {
   const key = typedKey.trim();
   try {
     await api.saveApiKey(key);
@@ -42,6 +49,7 @@ export async function submitApiKey(api: ApiKeyClient, typedKey: string): Promise
     } catch {
       return { accepted: false, message: API_KEY_NOT_SAVED };
     }
+    await forgetCachedItems().catch(() => undefined);
     return { accepted: true };
   }
   void api.deleteApiKey().catch(() => undefined);

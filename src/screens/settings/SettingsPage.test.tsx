@@ -150,13 +150,16 @@ describe('Account settings', () => {
     await waitFor(() => expect(platform.secureStore.values.has(SECURE_API_KEY)).toBe(false));
   });
 
-  it('stores an accepted key trimmed, says so and returns to the settings page', async () => {
+  it('stores an accepted key trimmed, drops the items cached for the old key, says so and returns', async () => {
     const { platform, messages, torbox } = await renderSettings({ apiKey: 'old-key' });
+    const items = new DownloadableItemCacheService();
+    await items.saveItems([torrentItem({ id: 7 })]);
     await openPath('Account');
     fireEvent.changeText(screen.getByLabelText('API Key'), `  ${torbox.config.apiKey} `);
     await press('Continue');
     await waitFor(() => expect(messages).toEqual(['API Key saved']));
     expect(platform.secureStore.values.get(SECURE_API_KEY)).toBe(torbox.config.apiKey);
+    expect(await items.isNotEmpty()).toBe(false);
     await waitFor(() => expect(screen.queryByTestId('account-settings')).toBeNull());
     expect(screen.getByText('API Key saved')).toBeTruthy();
   });
