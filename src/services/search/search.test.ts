@@ -58,6 +58,19 @@ describe('filter controls', () => {
     expect(controls[0]).toEqual({ kind: 'chips', key: 'group', values: ['Alpha', 'beta', 'zeta'] });
   });
 
+  it('builds the chips of thousands of hits that each bring a value of their own, once per value', () => {
+    const hits = Array.from({ length: 5_000 }, (_, i) =>
+      hit({ group: `g${String(i).padStart(4, '0')}`, resolution: i % 2 ? '720p' : '1080p', languages: [`l${i % 3}`, 'en'] }),
+    );
+    const listValued = new Set<string>();
+    const controls = buildFilterControls([...hits, ...hits], listValued);
+    expect(controls.map((control) => control.key)).toEqual(['group', 'resolution', 'languages']);
+    const [groups, resolutions, languages] = controls.map((control) => (control.kind === 'chips' ? control.values : []));
+    expect(groups).toEqual(hits.map((_, i) => `g${String(i).padStart(4, '0')}`));
+    expect(resolutions).toEqual(['1080p', '720p']);
+    expect(languages).toEqual(['en', 'l0', 'l1', 'l2']);
+  });
+
   it('keeps the list-valued keys of earlier searches', () => {
     const listValued = new Set<string>();
     buildFilterControls([hit({ languages: ['en'] }), hit({ languages: 'de' })], listValued);
