@@ -3,6 +3,7 @@ import { SearchResult } from '../../models/searchResult';
 import {
   applyFilters,
   buildFilterControls,
+  chipLabel,
   setChosenFlag,
   toggleChosenValue,
   type ChosenFilters,
@@ -69,6 +70,16 @@ describe('filter controls', () => {
     expect(groups).toEqual(hits.map((_, i) => `g${String(i).padStart(4, '0')}`));
     expect(resolutions).toEqual(['1080p', '720p']);
     expect(languages).toEqual(['en', 'l0', 'l1', 'l2']);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a text', 'en', 'en'],
+    ['a number', 1080, '1080'],
+    ['a nested list', ['en', ['de', 2], { a: 1 }], '[en, [de, 2], {"a":1}]'],
+    ['an object', { a: [1] }, '{"a":[1]}'],
+    ['a list nested too deep to write', JSON.parse(`${'['.repeat(100_000)}1${']'.repeat(100_000)}`), '…'],
+  ])('labels a chip of %s', (_name, value, label) => {
+    expect(chipLabel(value)).toBe(label);
   });
 
   it('keeps the list-valued keys of earlier searches', () => {

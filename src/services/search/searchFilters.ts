@@ -1,4 +1,5 @@
 import type { SearchResult } from '../../models/searchResult';
+import { textOrTooDeep } from '../../utils/tooDeepText';
 
 /** Attribute key → the values chosen for it, in the order they were chosen. */
 export type ChosenFilters = ReadonlyMap<string, readonly unknown[]>;
@@ -124,11 +125,15 @@ export function buildFilterControls(hits: readonly SearchResult[], listValuedKey
   return controls;
 }
 
-/** A chip's label: the value's text form. */
-export function chipLabel(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(chipLabel).join(', ')}]`;
+function labelOf(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(labelOf).join(', ')}]`;
   if (typeof value === 'object' && value !== null) return JSON.stringify(value);
   return String(value);
+}
+
+/** A chip's label: the value's text form ("…" for a value nested too deep to write). */
+export function chipLabel(value: unknown): string {
+  return textOrTooDeep(() => labelOf(value));
 }
 
 /** The chosen filters with `value` added to or removed from `key`; an emptied key is removed. */
