@@ -11,9 +11,11 @@ import { joinDownloadPath } from '../../src/platform/downloads/downloadRequest';
 import { treeUriToPath } from '../../src/platform/folderPicker/treeUriToPath';
 import { nativeShareToItems } from '../../src/platform/incomingShares/nativeShareToItems';
 import { linesToSend } from '../../src/screens/add/addRequests';
+import { isValidSizeLimit } from '../../src/screens/settings/settings.helpers';
 import { joinedList, shownValue } from '../../src/screens/watch/watch.helpers';
 import { readGoogleOAuthSuccess } from '../../src/services/googleOAuth';
 import { PTN } from '../../src/services/ptn';
+import { lastPathSegment } from '../../src/services/torbox/requestCore';
 import { buildFilterControls, chipLabel } from '../../src/services/search/searchFilters';
 import { hitsFromSearchData } from '../../src/services/search/searchHits';
 import { textMember } from '../../src/services/watch/catalogueTypes';
@@ -92,6 +94,11 @@ const uriCases: GrowthCase<string>[] = [
   text('treeUriToPath', 'many encoded slashes inside', (n) => `content://com.android.externalstorage.documents/tree/primary%3Aa${fill('%2F', n)}x`, treeUriToPath),
   text('treeUriToPath', 'raw path with many slashes inside', (n) => `content://com.android.providers.downloads.documents/tree/raw%3A%2Fa${fill('%2F', n)}x`, treeUriToPath),
   text('treeUriToPath', 'many path segments', (n) => `content://com.android.externalstorage.documents/${fill('tree/', n)}primary%3Aa`, treeUriToPath),
+  text('lastPathSegment (upload names)', 'many separators inside', (n) => `content://a/${fill('/\\', n)}b.torrent`, lastPathSegment),
+  text('lastPathSegment (upload names)', 'many trailing separators', (n) => `/a/b.torrent${fill('/', n)}`, lastPathSegment),
+  // Typed, not received, but its pattern nests quantifiers: worth the check.
+  text('isValidSizeLimit (settings)', 'sizes with a bad end "1MB,…x"', (n) => `${fill('1MB,', n)}x`, isValidSizeLimit),
+  text('isValidSizeLimit (settings)', 'digits and dots, no unit', (n) => `${fill('1.', n)}x`, isValidSizeLimit),
   text('joinDownloadPath', 'folder with many slashes inside', (n) => `/a${fill('/', n)}x`, (folder) => joinDownloadPath(folder, 'a.mkv')),
 ];
 
@@ -106,11 +113,15 @@ const shareCases: GrowthCase<string>[] = [
 ];
 
 const searchText = (hits: unknown[]): string => JSON.stringify({ success: true, data: { torrents: hits } });
+const HIT = makeSearchHit({ raw_title: 'Title.2019.1080p.BluRay.x264-GRP' });
+// Copies of one hit, each with its own title and hash; `distinct`: a value of its own under "group" and "episodes".
 const searchHits = (count: number, distinct: boolean): unknown[] =>
-  Array.from({ length: count }, (_, i) => {
-    const hit = makeSearchHit({ raw_title: `Title.${1990 + (i % 30)}.1080p.BluRay.x264-GRP${distinct ? i : ''}` });
-    return distinct ? { ...hit, title_parsed_data: { ...hit.title_parsed_data, group: `GRP${i}`, episodes: [i, i + 1] } } : hit;
-  });
+  Array.from({ length: count }, (_, i) => ({
+    ...HIT,
+    hash: i.toString(16).padStart(40, '0'),
+    raw_title: `Title.${1990 + (i % 30)}.1080p.BluRay.x264-GRP${i}`,
+    title_parsed_data: distinct ? { ...HIT.title_parsed_data, group: `GRP${i}`, episodes: [i, i + 1] } : HIT.title_parsed_data,
+  }));
 const readSearch = (body: string) => hitsFromSearchData(TorboxAPIResponse.fromJson(JSON.parse(body)).data, 'torrent', () => {});
 
 const listCases: GrowthCase<string>[] = [

@@ -38,8 +38,9 @@ export const LINEAR_LIMIT = 6;
 export const OVERALL_LIMIT = 8;
 // A call this slow is not repeated, and no larger size is tried: the trend is known by then.
 const SLOW_CALL_MS = 1_000;
-// A call this long is timed three times rather than repeated for a 10 ms sample.
+// A call this long is timed three times (twice when very long) rather than repeated for a 10 ms sample.
 const LONG_CALL_MS = 50;
+const VERY_LONG_CALL_MS = 200;
 const MIN_SAMPLE_MS = 10;
 
 const grouped = (n: number): string => String(n).replace(/\B(?=(\d{3})+$)/g, ',');
@@ -63,6 +64,7 @@ function timeAt<T>(engine: Engine, item: GrowthCase<T>, input: T): { ms: number;
   };
   const first = once();
   if (first >= SLOW_CALL_MS) return { ms: first, slow: true };
+  if (first >= VERY_LONG_CALL_MS) return { ms: Math.min(first, once()), slow: false };
   if (first >= LONG_CALL_MS) return { ms: Math.min(first, once(), once()), slow: false };
   let repeats = 1;
   while (repeats < 1 << 20) {
