@@ -3,10 +3,14 @@
 // make a regular expression backtrack, and JSON nested deep. A reader whose
 // time grows faster than its input, or that throws on what JSON.parse
 // accepted, fails the run.
-import { makeFile, makeSearchHit, makeTorrent } from '../../fakes/torbox/factories';
+import { makeFile, makeJob, makeQueuedItem, makeSearchHit, makeTorrent, makeUsenet, makeWebDownload } from '../../fakes/torbox/factories';
+import { JobQueueStatusResponse } from '../../src/models/jobQueueStatus';
+import { QueuedTorrent } from '../../src/models/queuedTorrent';
 import { parseIsoDateTime } from '../../src/models/isoDateTime';
 import { TorboxAPIResponse } from '../../src/models/torboxApiResponse';
 import { Torrent } from '../../src/models/torrent';
+import { Usenet } from '../../src/models/usenet';
+import { WebDownload } from '../../src/models/webDownload';
 import { joinDownloadPath } from '../../src/platform/downloads/downloadRequest';
 import { treeUriToPath } from '../../src/platform/folderPicker/treeUriToPath';
 import { nativeShareToItems } from '../../src/platform/incomingShares/nativeShareToItems';
@@ -146,6 +150,32 @@ const listCases: GrowthCase<string>[] = [
       }),
     run: (body) => Torrent.fromJson(TorboxAPIResponse.fromJson(JSON.parse(body)).data),
   },
+  {
+    reader: 'envelope + item readers (usenet, web, queued, jobs)',
+    shape: 'many items of each kind',
+    unit: 'of each kind',
+    base: LIST / 4,
+    build: (n) =>
+      JSON.stringify({
+        success: true,
+        data: Array.from({ length: n }, (_, i) => [
+          makeUsenet({ id: i + 1 }),
+          makeWebDownload({ id: i + 1 }),
+          makeQueuedItem({ id: i + 1 }),
+          makeJob({ id: i + 1 }),
+        ]),
+      }),
+    run: (body) =>
+      (TorboxAPIResponse.fromJson(JSON.parse(body)).data as unknown[][]).map(([usenet, web, queued, job]) => [
+        Usenet.fromJson(usenet),
+        WebDownload.fromJson(web),
+        QueuedTorrent.fromJson(queued),
+        JobQueueStatusResponse.fromJson(job).title,
+      ]),
+  },
+  text('job title', 'long file name of many "/"', (n) => JSON.stringify(makeJob({ file_name: `${fill('a/', n)}b.zip` })), (body) =>
+    JobQueueStatusResponse.fromJson(JSON.parse(body)).title,
+  ),
   text('envelope', 'long detail text', (n) => JSON.stringify({ success: false, error: 'BAD', detail: fill('a. ', n) }), (body) =>
     TorboxAPIResponse.fromJson(JSON.parse(body)).detailOrUnknown,
   ),
