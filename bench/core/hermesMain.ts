@@ -1,6 +1,7 @@
 // Entry of the Hermes bundle: the core figures on the host build of the engine.
 import { MemoryPreferences } from '../../src/platform/preferences/preferences.fake';
 import { initSettings } from '../../src/services/settings';
+import { runAdversarialFigures } from './adversarialFigures';
 import { runCoreFigures } from './coreFigures';
 import type { Engine } from './harness';
 
@@ -18,6 +19,12 @@ const engine: Engine = {
 
 initSettings(new MemoryPreferences())
   .then(() => runCoreFigures(engine, { longNameBaseline: false }))
+  .then(() => {
+    // Three sizes here (up to 250,000 characters): the engine has no JIT.
+    const failures = runAdversarialFigures(engine, { steps: 3 });
+    // runHermes.js fails the run on this line: the host build has no exit code to set.
+    if (failures.length > 0) print(`BENCH FAILED: not linear or crashed on adversarial input: ${failures.join('; ')}`);
+  })
   .catch((error: unknown) => {
     print(`failed: ${error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error)}`);
   });

@@ -1,3 +1,4 @@
+import { runAdversarialFigures } from './adversarialFigures';
 import { runCacheFigures } from './cacheFigures';
 import { runCoreFigures } from './coreFigures';
 import { installTestPlatform } from '../../src/platform/testing';
@@ -14,6 +15,11 @@ async function main(): Promise<void> {
   await installTestPlatform();
   await runCoreFigures(engine, { longNameBaseline: true });
   await runCacheFigures(engine);
+  const failures = runAdversarialFigures(engine, { steps: 4 });
+  if (failures.length > 0) {
+    process.stdout.write(`BENCH FAILED: not linear or crashed on adversarial input: ${failures.join('; ')}\n`);
+    process.exitCode = 1;
+  }
 }
 
 main().catch((error: unknown) => {

@@ -35,7 +35,16 @@ if (process.platform !== 'linux' || process.arch !== 'x64') {
   const file = path.join(cacheDir, 'core-figures.js');
   const only = `var __BENCH_ONLY = ${JSON.stringify(process.env.BENCH_ONLY ?? '')};\n`;
   fs.writeFileSync(file, only + bundle(path.join(__dirname, 'hermesMain.ts')));
-  const run = spawnSync(hermes, ['-O', file], { stdio: 'inherit', env: { ...process.env, TZ: 'UTC' }, timeout: 900_000 });
+  const run = spawnSync(hermes, ['-O', file], {
+    stdio: ['inherit', 'pipe', 'inherit'],
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    env: { ...process.env, TZ: 'UTC' },
+    timeout: 900_000,
+  });
+  process.stdout.write(run.stdout ?? '');
+  // The script cannot set its own exit status: a figure that failed its check says so in a line.
+  if (/^BENCH FAILED/m.test(run.stdout ?? '')) process.exitCode = 1;
   if (run.status !== 0) {
     process.stdout.write(`[Hermes] the run failed (status ${run.status}${run.signal ? `, ${run.signal}` : ''})\n`);
     process.exitCode = 1;

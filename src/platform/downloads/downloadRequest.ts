@@ -1,3 +1,4 @@
+import { withoutTrailingSlashes } from '../../utils/slashes';
 import type { DownloadRequest } from './types';
 
 export const PATH_SEPARATOR_ERROR = 'Filename cannot contain path separators';
@@ -18,5 +19,5 @@ export function validateDownloadRequest(request: DownloadRequest): void {
 
 /** `directory` and `filename` joined with exactly one "/". */
 export function joinDownloadPath(directory: string, filename: string): string {
-  return `${directory.replace(/\/+$/, '')}/${filename}`;
+  return `${withoutTrailingSlashes(directory)}/${filename}`;
 }

@@ -1,11 +1,12 @@
 import { Directory } from 'expo-file-system';
 
+import { withoutTrailingSlashes } from '../../utils/slashes';
 import { treeUriToPath } from './treeUriToPath';
 import type { FolderPicker } from './types';
 
 function filePathOf(uri: string): string | undefined {
   try {
-    return decodeURI(uri.slice('file://'.length)).replace(/\/+$/, '') || undefined;
+    return withoutTrailingSlashes(decodeURI(uri.slice('file://'.length))) || undefined;
   } catch {
     return undefined;
   }

@@ -15,6 +15,9 @@ describe('treeUriToPath', () => {
     ['name with spaces and unicode', `${EXT}/tree/primary%3AMy%20Films%20%C3%A9t%C3%A9`, '/storage/emulated/0/My Films été'],
     ['Downloads provider root', `${DL}/tree/downloads`, '/storage/emulated/0/Download'],
     ['Downloads provider raw path', `${DL}/tree/raw%3A%2Fstorage%2Femulated%2F0%2FDownload%2FX`, '/storage/emulated/0/Download/X'],
+    // Long runs of encoded slashes inside the path are kept as they are, only the ends trimmed.
+    ['many slashes inside the path', `${EXT}/tree/primary%3A%2Fa${'%2F'.repeat(50_000)}b%2F`, `/storage/emulated/0/a${'/'.repeat(50_000)}b`],
+    ['many slashes inside a raw path', `${DL}/tree/raw%3A%2Fa${'%2F'.repeat(50_000)}b%2F%2F`, `/a${'/'.repeat(50_000)}b`],
   ])('%s', (_name, uri, path) => {
     expect(treeUriToPath(uri)).toBe(path);
   });

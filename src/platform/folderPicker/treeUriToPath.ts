@@ -3,6 +3,8 @@
 // Downloads are written by path, so the URI is turned back into the path it
 // stands for where the document id says so unambiguously.
 
+import { withoutOuterSlashes, withoutTrailingSlashes } from '../../utils/slashes';
+
 const EXTERNAL_STORAGE_AUTHORITY = 'com.android.externalstorage.documents';
 const DOWNLOADS_AUTHORITY = 'com.android.providers.downloads.documents';
 const INTERNAL_STORAGE_ROOT = '/storage/emulated/0';
@@ -26,13 +28,13 @@ function documentIdOf(path: string): string | undefined {
 }
 
 function joinRoot(root: string, relative: string): string {
-  const trimmed = relative.replace(/^\/+|\/+$/g, '');
+  const trimmed = withoutOuterSlashes(relative);
   return trimmed === '' ? root : `${root}/${trimmed}`;
 }
 
 function fromRawPath(documentId: string): string | undefined {
   const raw = documentId.slice('raw:'.length);
-  return raw.startsWith('/') ? raw.replace(/\/+$/, '') || undefined : undefined;
+  return raw.startsWith('/') ? withoutTrailingSlashes(raw) || undefined : undefined;
 }
 
 function fromExternalStorage(documentId: string): string | undefined {

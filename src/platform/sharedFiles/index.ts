@@ -1,9 +1,10 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { withoutTrailingSlashes } from '../../utils/slashes';
 import type { ReadSharedFile, SharedFileReader, SharedFileSource } from './types';
 
 function lastSegment(path: string): string {
-  const segment = path.replace(/\/+$/, '').split('/').pop() ?? '';
+  const segment = withoutTrailingSlashes(path).split('/').pop() ?? '';
   try {
     return decodeURIComponent(segment);
   } catch {

@@ -1,5 +1,6 @@
 import type { CatalogueType } from '../../services/watch/catalogueTypes';
 import type { SearchResults } from '../../services/watch/stremioRequests';
+import { textOrTooDeep } from '../../utils/tooDeepText';
 
 /** A tab's catalogue type from its label: "Movies" and anything unknown show films. */
 export function catalogueTypeOf(label: string): CatalogueType {
@@ -23,13 +24,14 @@ export function tabContentOf(state: { isLoading: boolean; hasSearched: boolean; 
 /** A list member's texts joined with ", ", or undefined when there is nothing to show. */
 export function joinedList(value: unknown): string | undefined {
   if (!Array.isArray(value) || value.length === 0) return undefined;
-  return value.map((v) => (typeof v === 'string' ? v : String(v))).join(', ');
+  return value.map((v) => (typeof v === 'string' ? v : textOrTooDeep(() => String(v)))).join(', ');
 }
 
-/** A metadata member as text, or undefined when absent or null. */
+/** A metadata member as text ("…" when nested too deep to write), or undefined when absent or null. */
 export function shownValue(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  if (typeof value === 'string') return value;
+  return typeof value === 'object' ? textOrTooDeep(() => JSON.stringify(value)) : String(value);
 }
 
 /** The trailer's watch page on the video site. */

@@ -3,6 +3,7 @@ import { SearchResult } from '../../models/searchResult';
 import {
   applyFilters,
   buildFilterControls,
+  chipLabel,
   setChosenFlag,
   toggleChosenValue,
   type ChosenFilters,
@@ -56,6 +57,29 @@ describe('filter controls', () => {
   it('sorts text chips case-insensitively', () => {
     const controls = buildFilterControls([hit({ group: 'zeta' }), hit({ group: 'Alpha' }), hit({ group: 'beta' })], new Set());
     expect(controls[0]).toEqual({ kind: 'chips', key: 'group', values: ['Alpha', 'beta', 'zeta'] });
+  });
+
+  it('builds the chips of thousands of hits that each bring a value of their own, once per value', () => {
+    const hits = Array.from({ length: 5_000 }, (_, i) =>
+      hit({ group: `g${String(i).padStart(4, '0')}`, resolution: i % 2 ? '720p' : '1080p', languages: [`l${i % 3}`, 'en'] }),
+    );
+    const listValued = new Set<string>();
+    const controls = buildFilterControls([...hits, ...hits], listValued);
+    expect(controls.map((control) => control.key)).toEqual(['group', 'resolution', 'languages']);
+    const [groups, resolutions, languages] = controls.map((control) => (control.kind === 'chips' ? control.values : []));
+    expect(groups).toEqual(hits.map((_, i) => `g${String(i).padStart(4, '0')}`));
+    expect(resolutions).toEqual(['1080p', '720p']);
+    expect(languages).toEqual(['en', 'l0', 'l1', 'l2']);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a text', 'en', 'en'],
+    ['a number', 1080, '1080'],
+    ['a nested list', ['en', ['de', 2], { a: 1 }], '[en, [de, 2], {"a":1}]'],
+    ['an object', { a: [1] }, '{"a":[1]}'],
+    ['a list nested too deep to write', JSON.parse(`${'['.repeat(100_000)}1${']'.repeat(100_000)}`), '…'],
+  ])('labels a chip of %s', (_name, value, label) => {
+    expect(chipLabel(value)).toBe(label);
   });
 
   it('keeps the list-valued keys of earlier searches', () => {

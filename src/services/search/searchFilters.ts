@@ -1,4 +1,5 @@
 import type { SearchResult } from '../../models/searchResult';
+import { textOrTooDeep } from '../../utils/tooDeepText';
 
 /** Attribute key → the values chosen for it, in the order they were chosen. */
 export type ChosenFilters = ReadonlyMap<string, readonly unknown[]>;
@@ -46,8 +47,21 @@ export type FilterControl =
   | { kind: 'checkbox'; key: string }
   | { kind: 'chips'; key: string; values: unknown[] };
 
-function uniquePush(into: unknown[], value: unknown): void {
-  if (!into.includes(value)) into.push(value);
+/**
+ * Distinct values in order of first appearance. The set does the lookups: a
+ * search can send thousands of hits with a value of their own each, and a
+ * list scan per hit would make building the filters quadratic. Both compare
+ * as `includes` does (SameValueZero).
+ */
+class DistinctValues {
+  readonly values: unknown[] = [];
+  private readonly seen = new Set<unknown>();
+
+  add(value: unknown): void {
+    if (this.seen.has(value)) return;
+    this.seen.add(value);
+    this.values.push(value);
+  }
 }
 
 function compareChipValues(a: unknown, b: unknown): number {
@@ -61,12 +75,12 @@ function compareChipValues(a: unknown, b: unknown): number {
 }
 
 function flatten(values: readonly unknown[]): unknown[] {
-  const flat: unknown[] = [];
+  const flat = new DistinctValues();
   for (const value of values) {
-    if (Array.isArray(value)) value.forEach((member) => uniquePush(flat, member));
-    else uniquePush(flat, value);
+    if (Array.isArray(value)) value.forEach((member) => flat.add(member));
+    else flat.add(value);
   }
-  return flat;
+  return flat.values;
 }
 
 /**
@@ -75,21 +89,21 @@ function flatten(values: readonly unknown[]): unknown[] {
  * `listValuedKeys` (which only grows), and their chips are the list members.
  */
 export function buildFilterControls(hits: readonly SearchResult[], listValuedKeys: Set<string>): FilterControl[] {
-  const valuesByKey = new Map<string, unknown[]>();
+  const valuesByKey = new Map<string, DistinctValues>();
   for (const hit of hits) {
     for (const [key, value] of hit.titleParsedData) {
       if (NOT_FILTERED.has(key)) continue;
       let values = valuesByKey.get(key);
       if (!values) {
-        values = [];
+        values = new DistinctValues();
         valuesByKey.set(key, values);
       }
       // Two lists are never equal unless they are the same list: every hit's list is its own value.
-      if (value !== null && value !== undefined) uniquePush(values, value);
+      if (value !== null && value !== undefined) values.add(value);
     }
   }
   const controls: FilterControl[] = [];
-  for (const [key, values] of valuesByKey) {
+  for (const [key, { values }] of valuesByKey) {
     // A key that is null in every hit has nothing to choose from.
     if (values.length === 0) continue;
     const kinds = new Set(values.map(kindOf));
@@ -111,11 +125,15 @@ export function buildFilterControls(hits: readonly SearchResult[], listValuedKey
   return controls;
 }
 
-/** A chip's label: the value's text form. */
-export function chipLabel(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(chipLabel).join(', ')}]`;
+function labelOf(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(labelOf).join(', ')}]`;
   if (typeof value === 'object' && value !== null) return JSON.stringify(value);
   return String(value);
+}
+
+/** A chip's label: the value's text form ("…" for a value nested too deep to write). */
+export function chipLabel(value: unknown): string {
+  return textOrTooDeep(() => labelOf(value));
 }
 
 /** The chosen filters with `value` added to or removed from `key`; an emptied key is removed. */
