@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
 
 import { DEFAULT_FAKE_API_KEY, makeTorrent } from '../fakes/torbox';
@@ -119,6 +122,15 @@ describe('secrets', () => {
     await openSettingsPage(page, 'Integrations');
     await page.getByRole('button', { name: 'Google Drive, Connected' }).waitFor();
 
+    // A file sent to Google Drive: the token travels in the request body.
+    await backToLibrary(page);
+    await page.getByTestId('tile-torrent-1').click();
+    await detail.getByText('Item Info').waitFor();
+    await detail.getByRole('button', { name: /^Google Drive / }).first().click({ force: true });
+    await page.getByText('File queued for Google Drive').waitFor();
+    const queued = fake.log.to('api/integration/googledrive', 'POST');
+    expect(queued.map((r) => (r.body.kind === 'json' ? (r.body.value as { google_token?: string }).google_token : undefined))).toEqual([GOOGLE_TOKEN]);
+
     const dump = await dumpBrowserStorage(context, app.url);
     expectNoSecretStored(dump, secrets.watched);
     expect([...secrets.watched.values()]).toEqual(expect.arrayContaining(['API key', 'Google token']));
@@ -140,6 +152,29 @@ describe('secrets', () => {
     const dump = await dumpBrowserStorage(context, app.url);
     expectNoSecretStored(dump, secrets.watched);
     expect(stored(dump, 'indexedDB torbox-secure-store/values')).toBe('');
+  });
+
+  it('finds a secret left in clear in each store it inspects, bytes included', async () => {
+    const { page, context } = await app.open();
+    await page.getByLabel('API Key').waitFor();
+    const plant = readFileSync(join(__dirname, 'pageScripts', 'plantSecret.js'), 'utf8');
+    await page.evaluate(plant.replace('__SECRET__;', `${JSON.stringify(DEFAULT_FAKE_API_KEY)};`));
+
+    const dump = await dumpBrowserStorage(context, app.url);
+    const secret = new Map([[DEFAULT_FAKE_API_KEY, 'API key']]);
+    const found = allStored(dump)
+      .filter((entry) => secretsIn(entry.text, secret).length > 0)
+      .map((entry) => entry.where.replace(/ \(\d+ bytes\)$/, ''));
+    expect(found.sort()).toEqual(
+      [
+        'indexedDB leak-check/values/buffer',
+        'indexedDB leak-check/values/typed',
+        'localStorage pref:leak',
+        'sessionStorage leak',
+        'OPFS leak/file.bin',
+        `Cache Storage leak ${app.url}/cached?token=${DEFAULT_FAKE_API_KEY}`,
+      ].sort(),
+    );
   });
 
   it('fails a test whose page logs a secret, in any console form or as an uncaught error', async () => {

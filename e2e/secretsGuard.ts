@@ -71,8 +71,9 @@ export class SecretsGuard {
   }
 
   /**
-   * Takes the API key out of a request to the service: the bearer header, or the
-   * "token" parameter of an API call (a download link's own "token" is no key).
+   * Takes the secrets out of a request to the service: the API key from the bearer
+   * header or the "token" parameter of an API call (a download link's own "token"
+   * is no key), and the Google token from a JSON body.
    */
   noteRequest(request: Request): void {
     const bearer = /^Bearer (.+)$/.exec(request.headers.get('authorization') ?? '');
@@ -82,6 +83,20 @@ export class SecretsGuard {
       if (url.pathname.includes('/api/')) this.watch(url.searchParams.get('token') ?? undefined);
     } catch {
       // Not a URL the app could have sent.
+    }
+    if (request.method === 'POST' && (request.headers.get('content-type') ?? '').includes('json')) {
+      this.track(
+        request
+          .clone()
+          .text()
+          .then((body) => {
+            const sent: unknown = JSON.parse(body);
+            if (typeof sent === 'object' && sent !== null && 'google_token' in sent && typeof sent.google_token === 'string') {
+              this.watch(sent.google_token, 'Google token');
+            }
+          })
+          .catch(() => undefined),
+      );
     }
   }
 
@@ -109,7 +124,11 @@ export class SecretsGuard {
       const extra = texts.filter((text) => text !== '').join(' ');
       if (extra !== '') this.lines[index] += ` | ${extra}`;
     });
-    this.pending.add(reading);
-    void reading.finally(() => this.pending.delete(reading));
+    this.track(reading);
+  }
+
+  private track(work: Promise<void>): void {
+    this.pending.add(work);
+    void work.finally(() => this.pending.delete(work));
   }
 }
