@@ -141,7 +141,7 @@ const PERMISSION_REASONS = {
   [P('MANAGE_EXTERNAL_STORAGE')]: 'all-files access, asked on the storage screen, to write downloads into the chosen shared folder (Android 11+)',
   [P('READ_EXTERNAL_STORAGE')]: 'reads the shared download folder on Android 12L and older (maxSdkVersion 32, from expo-file-system)',
   [P('WRITE_EXTERNAL_STORAGE')]: 'writes downloads into shared storage on Android 10 and older (maxSdkVersion 32, from expo-file-system)',
-  [P('VIBRATE')]: 'notifications use the default vibration (expo-notifications), which needs it before Android 8 had channels',
+  [P('VIBRATE')]: 'notifications ask for the default vibration (expo-notifications sets it), which Android documents as needing VIBRATE',
   [P('FOREGROUND_SERVICE')]: 'the background downloader keeps downloads running in a foreground service',
   [P('FOREGROUND_SERVICE_DATA_SYNC')]: 'the type of that foreground service (Android 14+)',
   [P('WAKE_LOCK')]: 'the background downloader keeps the CPU awake while a file downloads',
