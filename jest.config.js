@@ -23,8 +23,9 @@ module.exports = {
     {
       displayName: 'core',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src', '<rootDir>/fakes'],
+      roots: ['<rootDir>/src', '<rootDir>/fakes', '<rootDir>/scripts'],
       testMatch: [
+        '<rootDir>/scripts/**/*.test.js',
         '<rootDir>/src/{models,services,utils,platform}/**/*.test.ts',
         '<rootDir>/src/*.test.ts',
         '<rootDir>/fakes/**/*.test.ts',

@@ -6,12 +6,20 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createFakeCatalogue, type FakeCatalogue } from '../fakes/catalogue';
 import { createFakeTorbox, DEFAULT_FAKE_API_KEY, type FakeTorbox, type FakeTorboxOptions } from '../fakes/torbox';
 import { launchBrowser, routeOutsideHosts, type FetchHandler } from './browser';
+import { SecretsGuard } from './secretsGuard';
 import { serveStatic, type StaticServer } from './staticServer';
 
 export const WEB_BUILD = join(__dirname, '..', 'dist', 'web');
 export const ARTIFACTS = join(__dirname, 'artifacts');
 
-export type AppSession = { page: Page; context: BrowserContext; fake: FakeTorbox; catalogue: FakeCatalogue };
+export type AppSession = {
+  page: Page;
+  context: BrowserContext;
+  fake: FakeTorbox;
+  catalogue: FakeCatalogue;
+  /** Every console line of the test's pages; a line holding a secret fails the test at its end. */
+  secrets: SecretsGuard;
+};
 
 export type OpenHooks = {
   /** Answers outside requests instead of the fake itself (to stall some of them, say). */
@@ -28,6 +36,7 @@ export function setUpApp() {
   let browser: Browser | undefined;
   let server: StaticServer | undefined;
   const contexts: BrowserContext[] = [];
+  const guards: Array<{ guard: SecretsGuard; fake: FakeTorbox }> = [];
 
   beforeAll(async () => {
     if (!existsSync(join(WEB_BUILD, 'index.html'))) {
@@ -38,7 +47,15 @@ export function setUpApp() {
   });
 
   afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((context) => context.close()));
+    try {
+      for (const { guard, fake } of guards.splice(0)) {
+        guard.watch(DEFAULT_FAKE_API_KEY);
+        guard.watch(fake.config.apiKey);
+        await guard.check();
+      }
+    } finally {
+      await Promise.all(contexts.splice(0).map((context) => context.close()));
+    }
   });
 
   afterAll(async () => {
@@ -52,18 +69,21 @@ export function setUpApp() {
       const fake = createFakeTorbox(options);
       const context = await browser.newContext({ viewport: { width: 412, height: 880 } });
       contexts.push(context);
+      const secrets = new SecretsGuard(context);
+      guards.push({ guard: secrets, fake });
       await context.grantPermissions(['notifications'], { origin: server.url });
       // The catalogue and stream add-on hosts are answered by their own fake, the rest by TorBox's.
       const catalogue = createFakeCatalogue({ apiKey: fake.config.apiKey });
       const torbox = hooks.handler?.(fake) ?? fake.handle;
-      await routeOutsideHosts(context, server.url, (request) =>
-        catalogue.owns(request.url) ? catalogue.handle(request) : torbox(request),
-      );
+      await routeOutsideHosts(context, server.url, (request) => {
+        secrets.noteRequest(request);
+        return catalogue.owns(request.url) ? catalogue.handle(request) : torbox(request);
+      });
       const page = await context.newPage();
       page.setDefaultTimeout(15_000);
       await hooks.beforeLoad?.(page);
       await page.goto(server.url);
-      return { page, context, fake, catalogue };
+      return { page, context, fake, catalogue, secrets };
     },
     get url(): string {
       if (!server) throw new Error('server not started');

@@ -1,0 +1,259 @@
+// Reads Android manifests and checks them against what the app needs. Plain
+// Node with no dependencies: the CI step runs it after an Expo prebuild.
+
+const ENTITIES = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+function decodeEntities(text) {
+  return text.replace(/&(#x[0-9a-fA-F]+|#[0-9]+|[a-zA-Z]+);/g, (whole, name) => {
+    if (name[0] === '#') {
+      const code = name[1] === 'x' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+      return Number.isFinite(code) && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    }
+    return ENTITIES[name] ?? whole;
+  });
+}
+
+function isNameChar(ch) {
+  return ch !== undefined && !/[\s/>=]/.test(ch);
+}
+
+/**
+ * A small XML reader: elements with their attributes and child elements.
+ * Text, comments, processing instructions, CDATA and DOCTYPE are skipped.
+ * Throws a SyntaxError for a tag it cannot read or a close that does not match.
+ */
+function parseXml(text) {
+  const root = { name: '#document', attributes: {}, children: [] };
+  const stack = [root];
+  let at = 0;
+  const fail = (why) => {
+    throw new SyntaxError(`${why} at offset ${at}`);
+  };
+  const skipPast = (end) => {
+    const found = text.indexOf(end, at);
+    if (found < 0) fail(`Missing "${end}"`);
+    at = found + end.length;
+  };
+  while (at < text.length) {
+    const open = text.indexOf('<', at);
+    if (open < 0) break;
+    at = open;
+    if (text.startsWith('<!--', at)) skipPast('-->');
+    else if (text.startsWith('<![CDATA[', at)) skipPast(']]>');
+    else if (text.startsWith('<?', at)) skipPast('?>');
+    else if (text.startsWith('<!', at)) skipPast('>');
+    else if (text.startsWith('</', at)) {
+      const end = text.indexOf('>', at);
+      if (end < 0) fail('Unclosed end tag');
+      const name = text.slice(at + 2, end).trim();
+      const current = stack.pop();
+      if (stack.length === 0 || current.name !== name) fail(`Unexpected </${name}>`);
+      at = end + 1;
+    } else {
+      at += 1;
+      let nameEnd = at;
+      while (isNameChar(text[nameEnd])) nameEnd += 1;
+      if (nameEnd === at) fail('Tag without a name');
+      const element = { name: text.slice(at, nameEnd), attributes: {}, children: [] };
+      at = nameEnd;
+      for (;;) {
+        while (/\s/.test(text[at] ?? '')) at += 1;
+        if (at >= text.length) fail(`Unclosed <${element.name}>`);
+        if (text.startsWith('/>', at)) {
+          at += 2;
+          stack[stack.length - 1].children.push(element);
+          break;
+        }
+        if (text[at] === '>') {
+          at += 1;
+          stack[stack.length - 1].children.push(element);
+          stack.push(element);
+          break;
+        }
+        let attrEnd = at;
+        while (isNameChar(text[attrEnd])) attrEnd += 1;
+        if (attrEnd === at) fail(`Bad attribute in <${element.name}>`);
+        const attrName = text.slice(at, attrEnd);
+        at = attrEnd;
+        while (/\s/.test(text[at] ?? '')) at += 1;
+        if (text[at] !== '=') fail(`Attribute ${attrName} has no value`);
+        at += 1;
+        while (/\s/.test(text[at] ?? '')) at += 1;
+        const quote = text[at];
+        if (quote !== '"' && quote !== "'") fail(`Attribute ${attrName} is not quoted`);
+        const valueEnd = text.indexOf(quote, at + 1);
+        if (valueEnd < 0) fail(`Attribute ${attrName} is not closed`);
+        element.attributes[attrName] = decodeEntities(text.slice(at + 1, valueEnd));
+        at = valueEnd + 1;
+      }
+    }
+  }
+  if (stack.length > 1) fail(`Unclosed <${stack[stack.length - 1].name}>`);
+  const top = root.children.filter((child) => child.name === 'manifest');
+  if (top.length !== 1) throw new SyntaxError('Not a manifest: expected one <manifest> element');
+  return top[0];
+}
+
+const childrenNamed = (element, name) => element.children.filter((child) => child.name === name);
+
+/** The permissions a manifest declares, and those it removes from the merge ("tools:node"="remove"). */
+function permissionsOf(manifest) {
+  const declared = new Map();
+  const removed = new Set();
+  for (const entry of childrenNamed(manifest, 'uses-permission')) {
+    const name = entry.attributes['android:name'];
+    if (!name) continue;
+    if (entry.attributes['tools:node'] === 'remove') removed.add(name);
+    else declared.set(name, entry.attributes);
+  }
+  return { declared, removed };
+}
+
+/** Every intent filter of every activity, as its actions, categories, schemes and mime types. */
+function intentFilters(manifest) {
+  const filters = [];
+  for (const application of childrenNamed(manifest, 'application')) {
+    for (const activity of [...childrenNamed(application, 'activity'), ...childrenNamed(application, 'activity-alias')]) {
+      for (const filter of childrenNamed(activity, 'intent-filter')) {
+        const names = (tag) => childrenNamed(filter, tag).map((node) => node.attributes['android:name']);
+        const data = childrenNamed(filter, 'data');
+        filters.push({
+          activity: activity.attributes['android:name'],
+          exported: activity.attributes['android:exported'],
+          actions: names('action'),
+          categories: names('category'),
+          schemes: data.map((node) => node.attributes['android:scheme']).filter(Boolean),
+          mimeTypes: data.map((node) => node.attributes['android:mimeType']).filter(Boolean),
+        });
+      }
+    }
+  }
+  return filters;
+}
+
+const P = (name) => `android.permission.${name}`;
+
+/** Each permission the app may hold, and why. Anything else in the merged manifest fails the check. */
+const PERMISSION_REASONS = {
+  [P('INTERNET')]: 'talks to TorBox, the film catalogue and the stream add-on',
+  [P('ACCESS_NETWORK_STATE')]: 'the background downloader waits for a connection and resumes after it returns',
+  [P('POST_NOTIFICATIONS')]: 'download progress, finished and failed notifications (asked at run time, Android 13+)',
+  [P('MANAGE_EXTERNAL_STORAGE')]: 'all-files access, asked on the storage screen, to write downloads into the chosen shared folder (Android 11+)',
+  [P('READ_EXTERNAL_STORAGE')]: 'reads the shared download folder on Android 12L and older (maxSdkVersion 32, from expo-file-system)',
+  [P('WRITE_EXTERNAL_STORAGE')]: 'writes downloads into shared storage on Android 10 and older (maxSdkVersion 32, from expo-file-system)',
+  [P('VIBRATE')]: 'notifications ask for the default vibration (expo-notifications sets it), which Android documents as needing VIBRATE',
+  [P('FOREGROUND_SERVICE')]: 'the background downloader keeps downloads running in a foreground service',
+  [P('FOREGROUND_SERVICE_DATA_SYNC')]: 'the type of that foreground service (Android 14+)',
+  [P('WAKE_LOCK')]: 'the background downloader keeps the CPU awake while a file downloads',
+  [P('RUN_USER_INITIATED_JOBS')]: 'the background downloader runs downloads as user-initiated transfer jobs (Android 14+)',
+  [P('DOWNLOAD_WITHOUT_NOTIFICATION')]: "the background downloader's system download manager path (below Android 14)",
+};
+
+/** Permissions that must not reach a release build. */
+const RELEASE_BLOCKED = {
+  [P('SYSTEM_ALERT_WINDOW')]: "drawing over other apps: only React Native's developer menu uses it, and the debug manifest keeps it",
+  [P('RECEIVE_BOOT_COMPLETED')]: 'expo-notifications re-arms scheduled notifications after a reboot; the app schedules none',
+};
+
+/**
+ * The checks on a generated main manifest. `libraries` are the manifests of the
+ * app's native dependencies, merged into it at build time; `share` the mime
+ * types the share settings ask for; `usesAllFilesAccess` whether the code asks
+ * for all-files access.
+ * Returns one { name, ok, detail } per check.
+ */
+function checkManifest({ main, debug = [], libraries = [], share, usesAllFilesAccess }) {
+  const results = [];
+  const check = (name, ok, detail = '') => results.push({ name, ok: Boolean(ok), detail });
+
+  const filters = intentFilters(main);
+  const actionName = (short) => `android.intent.action.${short}`;
+  const categoryName = (short) => `android.intent.category.${short}`;
+
+  const magnet = filters.find(
+    (f) =>
+      f.actions.includes(actionName('VIEW')) &&
+      f.categories.includes(categoryName('BROWSABLE')) &&
+      f.categories.includes(categoryName('DEFAULT')) &&
+      f.schemes.includes('magnet'),
+  );
+  check('magnet links: VIEW + DEFAULT + BROWSABLE filter with scheme "magnet"', magnet, magnet ? `on ${magnet.activity}` : 'no such filter');
+
+  const shareFilter = (action, wanted, label) => {
+    const matching = filters.filter((f) => f.actions.includes(actionName(action)) && f.categories.includes(categoryName('DEFAULT')));
+    const mimes = new Set(matching.flatMap((f) => f.mimeTypes));
+    const missing = wanted.filter((type) => !mimes.has(type));
+    const hasText = [...mimes].some((type) => type.startsWith('text/') || type === '*/*');
+    const hasFiles = [...mimes].some((type) => !type.startsWith('text/'));
+    const kindsOk = (label.includes('text') ? hasText : true) && hasFiles;
+    check(
+      `${action} filter for ${label}: ${wanted.join(', ') || '(none asked)'}`,
+      matching.length > 0 && missing.length === 0 && kindsOk,
+      matching.length === 0 ? 'no such filter' : missing.length > 0 ? `missing ${missing.join(', ')}` : `has ${[...mimes].join(', ')}`,
+    );
+  };
+  shareFilter('SEND', share.single, 'text and files');
+  shareFilter('SEND_MULTIPLE', share.multiple, 'files');
+
+  const outside = filters.filter((f) => !f.actions.includes(actionName('MAIN')));
+  const unexported = outside.filter((f) => f.exported !== 'true');
+  check(
+    'activities with outside intent filters are exported',
+    unexported.length === 0,
+    unexported.length ? unexported.map((f) => f.activity).join(', ') : '',
+  );
+
+  // The merge: the main manifest's own entries, then each library's unless the main one removes it.
+  const own = permissionsOf(main);
+  const merged = new Map([...own.declared.keys()].map((name) => [name, 'app']));
+  for (const library of libraries) {
+    for (const name of permissionsOf(library.manifest).declared.keys()) {
+      if (!own.removed.has(name) && !merged.has(name)) merged.set(name, library.name);
+    }
+  }
+
+  check('INTERNET', merged.has(P('INTERNET')));
+  check('POST_NOTIFICATIONS', merged.has(P('POST_NOTIFICATIONS')));
+  const hasAllFiles = merged.has(P('MANAGE_EXTERNAL_STORAGE'));
+  check(
+    `MANAGE_EXTERNAL_STORAGE ${usesAllFilesAccess ? 'present: the code asks for all-files access' : 'absent: the code never asks for all-files access'}`,
+    hasAllFiles === usesAllFilesAccess,
+    hasAllFiles ? 'declared' : 'not declared',
+  );
+
+  for (const [name, reason] of Object.entries(RELEASE_BLOCKED)) {
+    const short = name.replace('android.permission.', '');
+    check(`${short} removed from release builds`, !merged.has(name), merged.has(name) ? `declared by ${merged.get(name)}` : reason);
+  }
+
+  for (const [name, from] of [...merged].sort(([a], [b]) => a.localeCompare(b))) {
+    const short = name.replace('android.permission.', '');
+    const reason = PERMISSION_REASONS[name];
+    if (RELEASE_BLOCKED[name]) continue;
+    check(`permission ${short}`, reason !== undefined, reason ? `${reason} [${from}]` : `not used by the app [${from}]`);
+  }
+
+  const applications = childrenNamed(main, 'application');
+  const cleartext = applications.map((app) => app.attributes['android:usesCleartextTraffic']).filter((v) => v !== undefined);
+  const securityConfig = applications.map((app) => app.attributes['android:networkSecurityConfig']).filter(Boolean);
+  check(
+    'no cleartext traffic in the main manifest',
+    cleartext.every((value) => value === 'false') && securityConfig.length === 0,
+    cleartext.length ? `usesCleartextTraffic=${cleartext.join(',')}` : securityConfig.length ? `networkSecurityConfig=${securityConfig.join(',')}` : 'usesCleartextTraffic absent',
+  );
+  for (const { name, manifest } of debug) {
+    const allows = childrenNamed(manifest, 'application').some((app) => app.attributes['android:usesCleartextTraffic'] === 'true');
+    results.push({ name: `${name} manifest`, ok: true, detail: allows ? 'allows cleartext (the dev server on the local network); not in release builds' : 'no cleartext' });
+  }
+  return results;
+}
+
+/** The mime types the share plugin's settings in app.json ask for. */
+function shareMimeTypes(appJson) {
+  const plugins = appJson?.expo?.plugins ?? [];
+  const entry = plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-share-intent');
+  const options = (entry && entry[1]) || {};
+  return { single: options.androidIntentFilters ?? [], multiple: options.androidMultiIntentFilters ?? [] };
+}
+
+module.exports = { parseXml, permissionsOf, intentFilters, checkManifest, shareMimeTypes, PERMISSION_REASONS, RELEASE_BLOCKED };
