@@ -5,7 +5,17 @@
 import { routeFetch, type FetchHost } from '../fetchRouting';
 import { fail, frameworkError } from './envelope';
 import type { RealisticLibrary } from './factories';
-import { errorPageResponse, FailureScript, wait, type PathMatcher, type ScriptedFailure } from './failures';
+import {
+  connectionResetError,
+  damageAnswer,
+  errorPageResponse,
+  FailureScript,
+  hang,
+  rawResponse,
+  wait,
+  type PathMatcher,
+  type ScriptedFailure,
+} from './failures';
 import { accountRoutes, webRoutes } from './handlers/account';
 import { controlRoutes } from './handlers/control';
 import { createRoutes } from './handlers/create';
@@ -140,9 +150,22 @@ export class FakeTorbox {
         fail(failure.status ?? 200, failure.error ?? 'UNKNOWN_ERROR', failure.detail ?? 'An unknown error occurred.'),
       );
     }
+    if (failure?.kind === 'raw') return this.finish(rawResponse(failure));
+    if (failure?.kind === 'reset' && failure.during !== 'body') throw connectionResetError();
+    if (failure?.kind === 'hang') await hang(request.signal);
     if (failure?.kind === 'slow') await wait(failure.ms, request.signal);
     if (request.signal.aborted) throw request.signal.reason ?? new DOMException('This operation was aborted', 'AbortError');
+    return damageAnswer(failure, await this.answer(request, method, target, url, body));
+  };
 
+  /** The service's own answer to a request that no failure stopped. */
+  private async answer(
+    request: Request,
+    method: string,
+    target: { service: Service; path: string },
+    url: URL,
+    body: Awaited<ReturnType<typeof parseBody>>,
+  ): Promise<Response> {
     const match = matchRoute(ROUTES[target.service], method, target.path);
     if ('error' in match) return this.finish(frameworkError(match.error));
     const denied = this.checkAuth(match.route.auth, request, url);
@@ -160,7 +183,7 @@ export class FakeTorbox {
       now,
     });
     return this.finish(response);
-  };
+  }
 
   private checkAuth(mode: AuthMode, request: Request, url: URL): Response | undefined {
     if (mode === 'none') return undefined;
