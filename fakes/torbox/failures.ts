@@ -33,6 +33,8 @@ export type FailureRule = {
   method?: string;
   /** How many more requests this rule answers; unlimited when absent. */
   remaining?: number;
+  /** Query entries the request must carry too ({ id: '5' }: the poll of one item, not the whole list). */
+  query?: Record<string, string>;
 };
 
 const DEFAULT_ERROR_PAGE =
@@ -46,8 +48,12 @@ export class FailureScript {
   private rules: FailureRule[] = [];
 
   /** Every matching request fails until `clear`, or `times` requests when given. */
-  add(path: PathMatcher, failure: ScriptedFailure, options: { method?: string; times?: number } = {}): void {
-    this.rules.push({ path, failure, method: options.method?.toUpperCase(), remaining: options.times });
+  add(
+    path: PathMatcher,
+    failure: ScriptedFailure,
+    options: { method?: string; times?: number; query?: Record<string, string> } = {},
+  ): void {
+    this.rules.push({ path, failure, method: options.method?.toUpperCase(), remaining: options.times, query: options.query });
   }
 
   clear(): void {
@@ -55,8 +61,12 @@ export class FailureScript {
   }
 
   /** The failure for this request, if any; a rule with a count uses up one. */
-  take(method: string, path: string): ScriptedFailure | undefined {
-    const rule = this.rules.find((r) => (!r.method || r.method === method) && matches(r.path, path));
+  take(method: string, path: string, query?: URLSearchParams): ScriptedFailure | undefined {
+    const carries = (wanted: Record<string, string> | undefined): boolean =>
+      wanted === undefined || Object.entries(wanted).every(([key, value]) => query?.get(key) === value);
+    const rule = this.rules.find(
+      (r) => (!r.method || r.method === method) && matches(r.path, path) && carries(r.query),
+    );
     if (!rule) return undefined;
     if (rule.remaining !== undefined) {
       rule.remaining -= 1;

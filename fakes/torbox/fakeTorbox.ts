@@ -121,7 +121,11 @@ export class FakeTorbox {
   }
 
   /** Scripts a failure for a path relative to its base URL ("api/torrents/mylist"). */
-  fail(path: PathMatcher, failure: ScriptedFailure, options: { method?: string; times?: number } = {}): void {
+  fail(
+    path: PathMatcher,
+    failure: ScriptedFailure,
+    options: { method?: string; times?: number; query?: Record<string, string> } = {},
+  ): void {
     this.failures.add(path, failure, options);
   }
 
@@ -142,7 +146,7 @@ export class FakeTorbox {
       body,
     });
 
-    const failure = this.failures.take(method, target.path);
+    const failure = this.failures.take(method, target.path, url.searchParams);
     if (failure?.kind === 'network') throw new TypeError(failure.message ?? 'Failed to fetch');
     if (failure?.kind === 'http') return this.finish(errorPageResponse(failure));
     if (failure?.kind === 'envelope') {
