@@ -5,14 +5,28 @@ import { isTimeout, type ScriptedFailure } from '../../fakes/torbox';
 
 export { SCREEN_FAULTS } from '../../fakes/torbox';
 
-/** Longer than every deadline of the app: TorBox calls (60 s in all) and the Watch services (20 s). */
-const PAST_EVERY_DEADLINE_MS = 61_000;
+/** Longer than every deadline of the app but uploads: TorBox calls (60 s in all) and the Watch services (20 s). */
+export const PAST_EVERY_DEADLINE_MS = 61_000;
+/** Longer than an upload may take (11 minutes in all). */
+export const PAST_UPLOAD_DEADLINE_MS = 11 * 60_000 + 1_000;
+
+/** The reason a TorBox call gives the user for each fault, as the client reads it. */
+export function torboxReason(faultName: string): string {
+  if (faultName === 'timeout') return 'TorBox did not answer in time';
+  if (faultName.startsWith('connection reset')) return 'TorBox could not be reached.';
+  if (faultName === '500 with an HTML body') return 'HTTP 500 - Internal Server Error';
+  return 'TorBox sent an answer that could not be read.';
+}
 
 /**
  * Runs `action` (a press that sends the failing request) and lets the request end: an answer
  * that never comes is ended by the app's own deadline, reached on fake timers.
  */
-export async function sendThrough(failure: ScriptedFailure, action: () => unknown): Promise<void> {
+export async function sendThrough(
+  failure: ScriptedFailure,
+  action: () => unknown,
+  deadlineMs = PAST_EVERY_DEADLINE_MS,
+): Promise<void> {
   const timeout = isTimeout(failure);
   // Promise jobs and I/O callbacks stay real, so the fake service and the databases still answer.
   if (timeout) jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -22,7 +36,7 @@ export async function sendThrough(failure: ScriptedFailure, action: () => unknow
     });
     if (timeout) {
       await act(async () => {
-        await jest.advanceTimersByTimeAsync(PAST_EVERY_DEADLINE_MS);
+        await jest.advanceTimersByTimeAsync(deadlineMs);
       });
     }
   } finally {

@@ -5,7 +5,7 @@ import { makeTorrent, makeUsenet, makeWebDownload, type RealisticLibrary } from 
 import type { DownloadsPageState } from '../../services/downloadsPageState';
 import { AppDatabase } from '../../services/itemCache/appDatabase';
 import { KEY_LIBRARY_FOREGROUND_UPDATE } from '../../services/settingsKeys';
-import { expectNothingUnreadable, SCREEN_FAULTS, sendThrough, settle } from '../../test/networkFaults';
+import { expectNothingUnreadable, SCREEN_FAULTS, sendThrough, settle, torboxReason } from '../../test/networkFaults';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { DownloadsPage } from './DownloadsPage';
 import { LiveLibraryProvider, useLiveLibraryState } from './LiveLibraryContext';
@@ -69,18 +69,12 @@ async function cachedRows(): Promise<string[]> {
   });
 }
 
-/** The failure text the Part gives a load, with the client's readable reason. */
-function loadFailureText(name: string): string {
-  if (name === 'timeout') return 'Failed to fetch data: TorBox did not answer in time';
-  if (name === 'connection reset') return 'Failed to fetch data: TorBox could not be reached.';
-  if (name === '500 with an HTML body') return 'Failed to fetch data: HTTP 500 - Internal Server Error';
-  return 'Failed to fetch data: TorBox sent an answer that could not be read.';
-}
+const loadFailureText = (name: string): string => 'Failed to fetch data: ' + torboxReason(name);
 
 /** The text a tile shows for a failed action: a refused call gives the detail and the code. */
 function actionErrorText(name: string): string {
   if (name === '500 with an HTML body') return 'Error: HTTP 500 - Internal Server Error (HTTP 500)';
-  return 'Error: ' + loadFailureText(name).slice('Failed to fetch data: '.length);
+  return 'Error: ' + torboxReason(name);
 }
 
 const openTab = async (name: string) => {
