@@ -3,7 +3,10 @@ import { ChangeNotifier } from '../utils/changeNotifier';
 import { subscribeToStream, type StreamSubscription } from '../utils/streamSubscription';
 import { selectedJobSortingOption, selectJobSortingOption, sortJobs } from './jobSorting';
 import { JobsUpdateService, type JobMonitorEvent, type JobsUpdateServiceOptions } from './jobsUpdateService';
+import { noResponseText } from './torbox/noResponseText';
 import type { TorboxAPI } from './torboxApi';
+
+const UNREADABLE_JOBS = 'The job list could not be read.';
 
 export type JobsPageApi = Pick<TorboxAPI, 'getAllJobs' | 'getJobStatusById' | 'cancelJobById'>;
 
@@ -19,6 +22,7 @@ export type JobsPageStateOptions = {
  */
 export class JobsPageState extends ChangeNotifier {
   private _jobs: JobQueueItem[] | undefined = undefined;
+  private _loadFailure: string | undefined = undefined;
   private _selectedJobs: JobQueueItem[] = [];
   private _isSelecting = false;
   private _updateService: JobsUpdateService | undefined;
@@ -34,6 +38,10 @@ export class JobsPageState extends ChangeNotifier {
   /** Unset until the list has loaded; stays unset when loading failed. */
   get jobs(): readonly JobQueueItem[] | undefined {
     return this._jobs;
+  }
+  /** Why the last load gave no list, to show instead of a spinner that would never end; unset otherwise. */
+  get loadFailure(): string | undefined {
+    return this._loadFailure;
   }
   get selectedJobs(): readonly JobQueueItem[] {
     return this._selectedJobs;
@@ -60,12 +68,23 @@ export class JobsPageState extends ChangeNotifier {
   async _fetchJobs(): Promise<void> {
     this._updateService ??= new JobsUpdateService(this.api, this.options.monitor);
     let jobs: JobQueueItem[];
+    this._loadFailure = undefined;
     try {
       const response = await this.api.getAllJobs();
-      if (!Array.isArray(response.data)) return;
-      jobs = response.data.map((json: unknown) => new JobQueueItem(JobQueueStatusResponse.fromJson(json)));
+      if (!Array.isArray(response.data)) {
+        this.failLoad(response.success ? UNREADABLE_JOBS : response.detailOrUnknown);
+        return;
+      }
+      try {
+        jobs = response.data.map((json: unknown) => new JobQueueItem(JobQueueStatusResponse.fromJson(json)));
+      } catch (error) {
+        console.debug(`Error reading jobs: ${error instanceof Error ? error.message : String(error)}`);
+        this.failLoad(UNREADABLE_JOBS);
+        return;
+      }
     } catch (error) {
       console.debug(`Error fetching jobs: ${error instanceof Error ? error.message : String(error)}`);
+      this.failLoad(noResponseText(error));
       return;
     }
     if (this.isDisposed) return;
@@ -74,6 +93,12 @@ export class JobsPageState extends ChangeNotifier {
     for (const item of jobs) {
       if (!JobQueueStatus.isFinal(item.job.status)) this.startPeriodicUpdate(item.job.id);
     }
+  }
+
+  private failLoad(reason: string): void {
+    if (this.isDisposed) return;
+    this._loadFailure = `Failed to load jobs: ${reason}`;
+    this.notifyListeners();
   }
 
   startPeriodicUpdate(id: number): void {

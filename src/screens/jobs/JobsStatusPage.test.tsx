@@ -83,8 +83,8 @@ describe('loading', () => {
       expect(await screen.findByText('job1.zip')).toBeTruthy();
       expect(screen.getByTestId('job-status-failed')).toBeTruthy();
     } else {
-      await act(async () => {});
-      expect(screen.getByTestId('jobs-loading')).toBeTruthy();
+      expect(await screen.findByText('Failed to load jobs: The job list could not be read.')).toBeTruthy();
+      expect(screen.queryByTestId('jobs-loading')).toBeNull();
       expect(screen.queryByText('job0.zip')).toBeNull();
     }
   });

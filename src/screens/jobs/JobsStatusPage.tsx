@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Menu, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Menu, Text, useTheme } from 'react-native-paper';
 
 import { useAppServices } from '../../components/AppServices';
 import { materialIcon } from '../../components/materialIcon';
@@ -57,7 +57,12 @@ export function JobsStatusView({ onBack, monitor }: ViewProps) {
         {state.isSelecting ? _buildDeleteIcon(state) : null}
         <JobsSortMenu state={state} />
       </Appbar.Header>
-      {sorted === undefined ? (
+      {sorted === undefined && state.loadFailure !== undefined ? (
+        <View style={styles.center}>
+          <Text style={styles.failure}>{state.loadFailure}</Text>
+          <Button onPress={() => void state._fetchJobs()}>Try again</Button>
+        </View>
+      ) : sorted === undefined ? (
         <View style={styles.center}>
           <ActivityIndicator testID="jobs-loading" />
         </View>
@@ -127,6 +132,7 @@ function JobsSortMenu({ state }: { state: JobsPageState }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failure: { textAlign: 'center', margin: 16 },
   entry: { flexDirection: 'row', alignItems: 'center' },
   check: { marginLeft: 4 },
 });
