@@ -108,7 +108,10 @@ export class JobsPageState extends ChangeNotifier {
       (signal) => service.monitorJob(id, signal),
       {
         onData: (event) => this.applyMonitorEvent(id, event),
-        onDone: () => this.subscriptions.delete(subscription),
+        onDone: () => {
+          this.subscriptions.delete(subscription);
+          this.endUpdating(id);
+        },
       },
     );
     this.subscriptions.add(subscription);
@@ -126,6 +129,18 @@ export class JobsPageState extends ChangeNotifier {
       const fresh = new JobQueueItem(event.updatedItem);
       this._jobs = index < 0 ? [...jobs, fresh] : jobs.map((item, i) => (i === index ? fresh : item));
     }
+    this.notifyListeners();
+  }
+
+  /** A monitor that ended after "updating" without an answer leaves its row as it was, without a spinner for good. */
+  private endUpdating(id: number): void {
+    const jobs = this._jobs;
+    if (!jobs || this.isDisposed) return;
+    const stuck = jobs.find((item) => item.job.id === id && item.isUpdating);
+    if (!stuck) return;
+    // Changed in place, as "updating" sets it, so a selected row stays selected.
+    stuck.isUpdating = false;
+    this._jobs = [...jobs];
     this.notifyListeners();
   }
 
