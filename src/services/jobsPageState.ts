@@ -178,16 +178,27 @@ export class JobsPageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Cancels the selected jobs one after another; each row goes whatever the service answered. */
-  async cancelSelectedJobs(): Promise<void> {
+  /**
+   * Cancels the selected jobs one after another. A cancelled job's row goes; one the service
+   * refused or did not answer for stays, and the answer holds why, one text per such job.
+   */
+  async cancelSelectedJobs(): Promise<string[]> {
     const selected = [...this._selectedJobs];
+    const failures: string[] = [];
     for (const item of selected) {
+      let failure: string | undefined;
       try {
-        await this.api.cancelJobById(item.job.id);
+        const response = await this.api.cancelJobById(item.job.id);
+        if (!response.success) failure = response.detailOrUnknown;
       } catch (error) {
         console.debug(`Error cancelling job ${item.job.id}: ${String(error)}`);
+        failure = noResponseText(error);
       }
-      if (this.isDisposed) return;
+      if (this.isDisposed) return failures;
+      if (failure !== undefined) {
+        failures.push(`Failed to cancel job: ${failure}`);
+        continue;
+      }
       // A monitor may have replaced the selected object meanwhile: remove by id.
       this._jobs = this._jobs?.filter((other) => other !== item && other.job.id !== item.job.id);
       this.notifyListeners();
@@ -195,6 +206,7 @@ export class JobsPageState extends ChangeNotifier {
     this._selectedJobs = [];
     this._isSelecting = false;
     this.notifyListeners();
+    return failures;
   }
 
   override dispose(): void {

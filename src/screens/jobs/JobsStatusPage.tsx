@@ -6,6 +6,7 @@ import { ActivityIndicator, Appbar, Button, Menu, Text, useTheme } from 'react-n
 
 import { useAppServices } from '../../components/AppServices';
 import { materialIcon } from '../../components/materialIcon';
+import { useSnackbar } from '../../components/snackbar/useSnackbar';
 import { useNotifier } from '../../components/useNotifier';
 import type { JobQueueItem } from '../../models/jobQueueStatus';
 import type { JobsUpdateServiceOptions } from '../../services/jobsUpdateService';
@@ -30,6 +31,7 @@ export function JobsStatusView({ onBack, monitor }: ViewProps) {
   const services = useAppServices();
   const [state] = useState(() => new JobsPageState(services.torboxApi, { monitor }));
   useNotifier(state);
+  const { show } = useSnackbar();
   useEffect(() => {
     void state._fetchJobs();
     // The page has no close step of its own: its monitors end with it.
@@ -54,7 +56,7 @@ export function JobsStatusView({ onBack, monitor }: ViewProps) {
       <Appbar.Header>
         <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" />
         <Appbar.Content title="Jobs Status" />
-        {state.isSelecting ? _buildDeleteIcon(state) : null}
+        {state.isSelecting ? _buildDeleteIcon(state, show) : null}
         <JobsSortMenu state={state} />
       </Appbar.Header>
       {sorted === undefined && state.loadFailure !== undefined ? (
@@ -79,11 +81,11 @@ export function JobsStatusView({ onBack, monitor }: ViewProps) {
 
 const keyOf = (item: JobQueueItem): string => String(item.job.id);
 
-function _buildDeleteIcon(state: JobsPageState) {
+function _buildDeleteIcon(state: JobsPageState, show: (text: string) => void) {
   return (
     <Appbar.Action
       icon={materialIcon('delete')}
-      onPress={() => void state.cancelSelectedJobs()}
+      onPress={() => void state.cancelSelectedJobs().then((failures) => failures.forEach((text) => show(text)))}
       accessibilityLabel="Cancel selected jobs"
     />
   );
