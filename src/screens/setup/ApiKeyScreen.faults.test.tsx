@@ -19,13 +19,13 @@ describe('the key check meets a network fault', () => {
 
     await sendThrough(failure, () => fireEvent.press(screen.getByText('Continue')));
 
-    // A server error page is the service's answer: its status is the message, and the key is not kept.
+    // An error page says which one; like no answer at all, it is no verdict on the key, which stays stored.
     const message = name === '500 with an HTML body' ? 'HTTP 500 - Internal Server Error' : UNREACHABLE;
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByText('Continue')).toBeEnabled();
     expect(screen.getByLabelText('API Key').props.value).toBe(torbox.config.apiKey);
     expect(screen.queryByText('Permissions')).toBeNull();
-    expect(platform.secureStore.values.has(SECURE_API_KEY)).toBe(name !== '500 with an HTML body');
+    expect(platform.secureStore.values.get(SECURE_API_KEY)).toBe(torbox.config.apiKey);
     expectNothingUnreadable();
   });
 });
