@@ -2,7 +2,17 @@
 // same web-standard style as the fake TorBox, so it serves Jest, the browser suite and the demo.
 
 import { routeFetch } from '../fetchRouting';
-import { errorPageResponse, FailureScript, wait, type PathMatcher, type ScriptedFailure } from '../torbox/failures';
+import {
+  connectionResetError,
+  damageAnswer,
+  errorPageResponse,
+  FailureScript,
+  hang,
+  rawResponse,
+  wait,
+  type PathMatcher,
+  type ScriptedFailure,
+} from '../torbox/failures';
 import { defaultTitles, streamsFor, type FakeStream, type FakeTitle } from './titles';
 
 export const DEFAULT_CINEMETA_BASE_URL = 'https://v3-cinemeta.strem.io';
@@ -115,11 +125,14 @@ export class FakeCatalogue {
     if (failure?.kind === 'http' || failure?.kind === 'envelope') {
       return errorPageResponse(failure.kind === 'http' ? failure : { kind: 'http', status: failure.status });
     }
+    if (failure?.kind === 'raw') return rawResponse(failure);
+    if (failure?.kind === 'reset' && failure.during !== 'body') throw connectionResetError();
+    if (failure?.kind === 'hang') await hang(request.signal);
     if (failure?.kind === 'slow') await wait(failure.ms, request.signal);
     if (request.signal.aborted) throw request.signal.reason ?? new DOMException('This operation was aborted', 'AbortError');
 
-    if (target.service === 'images') return picture(path);
-    return target.service === 'cinemeta' ? this.catalogue(path) : this.addOn(path, entry);
+    if (target.service === 'images') return damageAnswer(failure, picture(path));
+    return damageAnswer(failure, target.service === 'cinemeta' ? this.catalogue(path) : this.addOn(path, entry));
   };
 
   private catalogue(path: string): Response {

@@ -5,7 +5,17 @@
 import { routeFetch, type FetchHost } from '../fetchRouting';
 import { fail, frameworkError } from './envelope';
 import type { RealisticLibrary } from './factories';
-import { errorPageResponse, FailureScript, wait, type PathMatcher, type ScriptedFailure } from './failures';
+import {
+  connectionResetError,
+  damageAnswer,
+  errorPageResponse,
+  FailureScript,
+  hang,
+  rawResponse,
+  wait,
+  type PathMatcher,
+  type ScriptedFailure,
+} from './failures';
 import { accountRoutes, webRoutes } from './handlers/account';
 import { controlRoutes } from './handlers/control';
 import { createRoutes } from './handlers/create';
@@ -111,7 +121,11 @@ export class FakeTorbox {
   }
 
   /** Scripts a failure for a path relative to its base URL ("api/torrents/mylist"). */
-  fail(path: PathMatcher, failure: ScriptedFailure, options: { method?: string; times?: number } = {}): void {
+  fail(
+    path: PathMatcher,
+    failure: ScriptedFailure,
+    options: { method?: string; times?: number; query?: Record<string, string> } = {},
+  ): void {
     this.failures.add(path, failure, options);
   }
 
@@ -132,7 +146,7 @@ export class FakeTorbox {
       body,
     });
 
-    const failure = this.failures.take(method, target.path);
+    const failure = this.failures.take(method, target.path, url.searchParams);
     if (failure?.kind === 'network') throw new TypeError(failure.message ?? 'Failed to fetch');
     if (failure?.kind === 'http') return this.finish(errorPageResponse(failure));
     if (failure?.kind === 'envelope') {
@@ -140,9 +154,22 @@ export class FakeTorbox {
         fail(failure.status ?? 200, failure.error ?? 'UNKNOWN_ERROR', failure.detail ?? 'An unknown error occurred.'),
       );
     }
+    if (failure?.kind === 'raw') return this.finish(rawResponse(failure));
+    if (failure?.kind === 'reset' && failure.during !== 'body') throw connectionResetError();
+    if (failure?.kind === 'hang') await hang(request.signal);
     if (failure?.kind === 'slow') await wait(failure.ms, request.signal);
     if (request.signal.aborted) throw request.signal.reason ?? new DOMException('This operation was aborted', 'AbortError');
+    return damageAnswer(failure, await this.answer(request, method, target, url, body));
+  };
 
+  /** The service's own answer to a request that no failure stopped. */
+  private async answer(
+    request: Request,
+    method: string,
+    target: { service: Service; path: string },
+    url: URL,
+    body: Awaited<ReturnType<typeof parseBody>>,
+  ): Promise<Response> {
     const match = matchRoute(ROUTES[target.service], method, target.path);
     if ('error' in match) return this.finish(frameworkError(match.error));
     const denied = this.checkAuth(match.route.auth, request, url);
@@ -160,7 +187,7 @@ export class FakeTorbox {
       now,
     });
     return this.finish(response);
-  };
+  }
 
   private checkAuth(mode: AuthMode, request: Request, url: URL): Response | undefined {
     if (mode === 'none') return undefined;

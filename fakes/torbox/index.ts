@@ -18,3 +18,4 @@ export { makeTorrentFileBytes } from './torrentInput';
 export * from './factories';
 export type * from './serviceTypes';
 export { answerIntercepted, type InterceptedAnswer, type InterceptedRequest } from './interception';
+export { NETWORK_FAULTS, SCREEN_FAULTS, NON_ENVELOPE_BODIES, isTimeout, type NamedFault } from './faultMatrix';

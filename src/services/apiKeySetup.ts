@@ -43,6 +43,10 @@ export async function submitApiKey(
     return { accepted: false, message: API_KEY_REQUIRED };
   }
 
+  // An error page from a proxy or the service's front (no envelope of its own) is no verdict on
+  // the key: like no answer, it keeps the key stored rather than signing the user out.
+  if (key !== '' && isServerErrorPage(response)) return { accepted: false, message: response.detailOrUnknown };
+
   if (key !== '' && response.success) {
     try {
       await api.saveApiKey(key);
@@ -54,4 +58,9 @@ export async function submitApiKey(
   }
   void api.deleteApiKey().catch(() => undefined);
   return { accepted: false, message: key === '' ? API_KEY_REQUIRED : response.detailOrUnknown };
+}
+
+/** The envelope the client makes up for a 5xx answer without an envelope ("HTTP 502"). */
+function isServerErrorPage(response: TorboxAPIResponse): boolean {
+  return !response.success && response.error !== undefined && /^HTTP 5\d\d$/.test(response.error);
 }

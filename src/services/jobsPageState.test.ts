@@ -85,11 +85,12 @@ describe('JobsPageState monitors', () => {
     expect(api.getJobStatusById).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps showing the loading state when the list cannot be read', async () => {
+  it('leaves the jobs unset and says why when the list cannot be read', async () => {
     const { state, api } = pageOver([], {});
     api.getAllJobs.mockResolvedValueOnce(new TorboxAPIResponse({ success: false, detail: 'down' }));
     await state._fetchJobs();
     expect(state.jobs).toBeUndefined();
     expect(state._getSortedJobs()).toBeUndefined();
+    expect(state.loadFailure).toBe('Failed to load jobs: down');
   });
 });

@@ -3,7 +3,10 @@ import { ChangeNotifier } from '../utils/changeNotifier';
 import { subscribeToStream, type StreamSubscription } from '../utils/streamSubscription';
 import { selectedJobSortingOption, selectJobSortingOption, sortJobs } from './jobSorting';
 import { JobsUpdateService, type JobMonitorEvent, type JobsUpdateServiceOptions } from './jobsUpdateService';
+import { noResponseText } from './torbox/noResponseText';
 import type { TorboxAPI } from './torboxApi';
+
+const UNREADABLE_JOBS = 'The job list could not be read.';
 
 export type JobsPageApi = Pick<TorboxAPI, 'getAllJobs' | 'getJobStatusById' | 'cancelJobById'>;
 
@@ -19,6 +22,7 @@ export type JobsPageStateOptions = {
  */
 export class JobsPageState extends ChangeNotifier {
   private _jobs: JobQueueItem[] | undefined = undefined;
+  private _loadFailure: string | undefined = undefined;
   private _selectedJobs: JobQueueItem[] = [];
   private _isSelecting = false;
   private _updateService: JobsUpdateService | undefined;
@@ -34,6 +38,10 @@ export class JobsPageState extends ChangeNotifier {
   /** Unset until the list has loaded; stays unset when loading failed. */
   get jobs(): readonly JobQueueItem[] | undefined {
     return this._jobs;
+  }
+  /** Why the last load gave no list, to show instead of a spinner that would never end; unset otherwise. */
+  get loadFailure(): string | undefined {
+    return this._loadFailure;
   }
   get selectedJobs(): readonly JobQueueItem[] {
     return this._selectedJobs;
@@ -60,12 +68,23 @@ export class JobsPageState extends ChangeNotifier {
   async _fetchJobs(): Promise<void> {
     this._updateService ??= new JobsUpdateService(this.api, this.options.monitor);
     let jobs: JobQueueItem[];
+    this._loadFailure = undefined;
     try {
       const response = await this.api.getAllJobs();
-      if (!Array.isArray(response.data)) return;
-      jobs = response.data.map((json: unknown) => new JobQueueItem(JobQueueStatusResponse.fromJson(json)));
+      if (!Array.isArray(response.data)) {
+        this.failLoad(response.success ? UNREADABLE_JOBS : response.detailOrUnknown);
+        return;
+      }
+      try {
+        jobs = response.data.map((json: unknown) => new JobQueueItem(JobQueueStatusResponse.fromJson(json)));
+      } catch (error) {
+        console.debug(`Error reading jobs: ${error instanceof Error ? error.message : String(error)}`);
+        this.failLoad(UNREADABLE_JOBS);
+        return;
+      }
     } catch (error) {
       console.debug(`Error fetching jobs: ${error instanceof Error ? error.message : String(error)}`);
+      this.failLoad(noResponseText(error));
       return;
     }
     if (this.isDisposed) return;
@@ -76,6 +95,12 @@ export class JobsPageState extends ChangeNotifier {
     }
   }
 
+  private failLoad(reason: string): void {
+    if (this.isDisposed) return;
+    this._loadFailure = `Failed to load jobs: ${reason}`;
+    this.notifyListeners();
+  }
+
   startPeriodicUpdate(id: number): void {
     const service = this._updateService;
     if (!service || this.isDisposed) return;
@@ -83,7 +108,10 @@ export class JobsPageState extends ChangeNotifier {
       (signal) => service.monitorJob(id, signal),
       {
         onData: (event) => this.applyMonitorEvent(id, event),
-        onDone: () => this.subscriptions.delete(subscription),
+        onDone: () => {
+          this.subscriptions.delete(subscription);
+          this.endUpdating(id);
+        },
       },
     );
     this.subscriptions.add(subscription);
@@ -101,6 +129,18 @@ export class JobsPageState extends ChangeNotifier {
       const fresh = new JobQueueItem(event.updatedItem);
       this._jobs = index < 0 ? [...jobs, fresh] : jobs.map((item, i) => (i === index ? fresh : item));
     }
+    this.notifyListeners();
+  }
+
+  /** A monitor that ended after "updating" without an answer leaves its row as it was, without a spinner for good. */
+  private endUpdating(id: number): void {
+    const jobs = this._jobs;
+    if (!jobs || this.isDisposed) return;
+    const stuck = jobs.find((item) => item.job.id === id && item.isUpdating);
+    if (!stuck) return;
+    // Changed in place, as "updating" sets it, so a selected row stays selected.
+    stuck.isUpdating = false;
+    this._jobs = [...jobs];
     this.notifyListeners();
   }
 
@@ -138,16 +178,27 @@ export class JobsPageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Cancels the selected jobs one after another; each row goes whatever the service answered. */
-  async cancelSelectedJobs(): Promise<void> {
+  /**
+   * Cancels the selected jobs one after another. A cancelled job's row goes; one the service
+   * refused or did not answer for stays, and the answer holds why, one text per such job.
+   */
+  async cancelSelectedJobs(): Promise<string[]> {
     const selected = [...this._selectedJobs];
+    const failures: string[] = [];
     for (const item of selected) {
+      let failure: string | undefined;
       try {
-        await this.api.cancelJobById(item.job.id);
+        const response = await this.api.cancelJobById(item.job.id);
+        if (!response.success) failure = response.detailOrUnknown;
       } catch (error) {
         console.debug(`Error cancelling job ${item.job.id}: ${String(error)}`);
+        failure = noResponseText(error);
       }
-      if (this.isDisposed) return;
+      if (this.isDisposed) return failures;
+      if (failure !== undefined) {
+        failures.push(`Failed to cancel job: ${failure}`);
+        continue;
+      }
       // A monitor may have replaced the selected object meanwhile: remove by id.
       this._jobs = this._jobs?.filter((other) => other !== item && other.job.id !== item.job.id);
       this.notifyListeners();
@@ -155,6 +206,7 @@ export class JobsPageState extends ChangeNotifier {
     this._selectedJobs = [];
     this._isSelecting = false;
     this.notifyListeners();
+    return failures;
   }
 
   override dispose(): void {

@@ -173,7 +173,7 @@ describe('routing by path', () => {
     networkDown();
     now += 86_400_000; // network-first entries never go stale
     await expect(api.getQueuedItemsList()).resolves.toMatchObject({ data: 'answer 1' });
-    await expect(api.getUsenetDownloadsList()).rejects.toThrow('fetch failed');
+    await expect(api.getUsenetDownloadsList()).rejects.toThrow('TorBox could not be reached.');
   });
 
   it('returns the network answer of a network-first path when the store cannot be written', async () => {

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ShowSnackbar } from '../../components/snackbar/useSnackbar';
+import { noResponseText } from '../../services/torbox/noResponseText';
 import type { Torrent } from '../../models/torrent';
 import { magnetStateOf, type MagnetState } from './itemDetail.helpers';
 
@@ -26,7 +27,8 @@ export function MagnetRow({ torrent, show }: Props) {
       .exportAsMagnet()
       .then(
         (response) => magnetStateOf(response),
-        () => magnetStateOf(undefined),
+        // No answer: say why (no connection, no answer in time, an unreadable one), not "Unknown error."
+        (error: unknown) => magnetStateOf({ detailOrUnknown: noResponseText(error) }),
       )
       .then((state) => {
         if (isCurrent) setMagnet(state);

@@ -6,10 +6,8 @@ import { useSnackbar, type ShowSnackbar } from '../../components/snackbar/useSna
 import type { DownloadableFile, DownloadableItem } from '../../models/downloadableItem';
 import type { TorboxAPIResponse } from '../../models/torboxApiResponse';
 import { showPermissionDialog } from '../../services/showPermissionDialog';
+import { noResponseText } from '../../services/torbox/noResponseText';
 import { integrationTypeOf } from './itemDetail.helpers';
-
-// A request that got no answer at all (no network) still ends in a message.
-const NO_ANSWER = 'TorBox could not be reached.';
 
 export type ItemDetailActions = {
   show: ShowSnackbar;
@@ -31,8 +29,9 @@ export function useItemDetailActions(item: DownloadableItem, onOpenJobs: () => v
       try {
         const zip = fileId === undefined;
         response = await torboxApi.queueIntegration(item.id, integrationTypeOf(item), zip, zip ? {} : { fileId });
-      } catch {
-        show(`${failed}${NO_ANSWER}`);
+      } catch (error) {
+        // A request that got no usable answer still ends in a message that says why.
+        show(`${failed}${noResponseText(error)}`);
         return;
       }
       if (response.success) show(queued, { action: view });

@@ -7,6 +7,7 @@ import { KEY_JOB_QUEUE_SELECTED_SORT } from '../../services/settingsKeys';
 import { TorboxAPI } from '../../services/torboxApi';
 import type { Sleep } from '../../services/updateService';
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { recordSnackbarMessages } from '../../test/snackbarMessages';
 import { JobsStatusView } from './JobsStatusPage';
 
 jest.setTimeout(15_000);
@@ -83,8 +84,8 @@ describe('loading', () => {
       expect(await screen.findByText('job1.zip')).toBeTruthy();
       expect(screen.getByTestId('job-status-failed')).toBeTruthy();
     } else {
-      await act(async () => {});
-      expect(screen.getByTestId('jobs-loading')).toBeTruthy();
+      expect(await screen.findByText('Failed to load jobs: The job list could not be read.')).toBeTruthy();
+      expect(screen.queryByTestId('jobs-loading')).toBeNull();
       expect(screen.queryByText('job0.zip')).toBeNull();
     }
   });
@@ -154,14 +155,16 @@ describe('selection and cancelling', () => {
     expect(screen.queryByLabelText('Cancel selected jobs')).toBeNull();
   });
 
-  it('cancels the selected jobs one by one and removes their rows even when the service refuses', async () => {
+  it('cancels the selected jobs one by one, keeping the row of a job the service refused to cancel and saying why', async () => {
+    const messages = recordSnackbarMessages();
     const { torbox } = await openJobs(jobs);
     fireEvent(await screen.findByText('three.zip'), 'longPress');
     fireEvent.press(screen.getByText('one.zip'));
     torbox.fail('api/integration/job/3', { kind: 'envelope', error: 'X', detail: 'Cannot cancel.', status: 400 }, { method: 'DELETE' });
     fireEvent.press(screen.getByLabelText('Cancel selected jobs'));
 
-    await waitFor(() => expect(rowTitles()).toEqual(['job-row-2']));
+    await waitFor(() => expect(rowTitles()).toEqual(['job-row-2', 'job-row-3']));
+    expect(messages).toEqual(['Failed to cancel job: Cannot cancel.']);
     const cancels = torbox.log.entries.filter((entry) => entry.method === 'DELETE').map((entry) => entry.path);
     expect(cancels).toEqual(['api/integration/job/3', 'api/integration/job/1']);
     expect(screen.queryByLabelText('Cancel selected jobs')).toBeNull();

@@ -2,10 +2,11 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Menu, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Menu, Text, useTheme } from 'react-native-paper';
 
 import { useAppServices } from '../../components/AppServices';
 import { materialIcon } from '../../components/materialIcon';
+import { useSnackbar } from '../../components/snackbar/useSnackbar';
 import { useNotifier } from '../../components/useNotifier';
 import type { JobQueueItem } from '../../models/jobQueueStatus';
 import type { JobsUpdateServiceOptions } from '../../services/jobsUpdateService';
@@ -30,6 +31,7 @@ export function JobsStatusView({ onBack, monitor }: ViewProps) {
   const services = useAppServices();
   const [state] = useState(() => new JobsPageState(services.torboxApi, { monitor }));
   useNotifier(state);
+  const { show } = useSnackbar();
   useEffect(() => {
     void state._fetchJobs();
     // The page has no close step of its own: its monitors end with it.
@@ -54,10 +56,15 @@ export function JobsStatusView({ onBack, monitor }: ViewProps) {
       <Appbar.Header>
         <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" />
         <Appbar.Content title="Jobs Status" />
-        {state.isSelecting ? _buildDeleteIcon(state) : null}
+        {state.isSelecting ? _buildDeleteIcon(state, show) : null}
         <JobsSortMenu state={state} />
       </Appbar.Header>
-      {sorted === undefined ? (
+      {sorted === undefined && state.loadFailure !== undefined ? (
+        <View style={styles.center}>
+          <Text style={styles.failure}>{state.loadFailure}</Text>
+          <Button onPress={() => void state._fetchJobs()}>Try again</Button>
+        </View>
+      ) : sorted === undefined ? (
         <View style={styles.center}>
           <ActivityIndicator testID="jobs-loading" />
         </View>
@@ -74,11 +81,11 @@ export function JobsStatusView({ onBack, monitor }: ViewProps) {
 
 const keyOf = (item: JobQueueItem): string => String(item.job.id);
 
-function _buildDeleteIcon(state: JobsPageState) {
+function _buildDeleteIcon(state: JobsPageState, show: (text: string) => void) {
   return (
     <Appbar.Action
       icon={materialIcon('delete')}
-      onPress={() => void state.cancelSelectedJobs()}
+      onPress={() => void state.cancelSelectedJobs().then((failures) => failures.forEach((text) => show(text)))}
       accessibilityLabel="Cancel selected jobs"
     />
   );
@@ -127,6 +134,7 @@ function JobsSortMenu({ state }: { state: JobsPageState }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failure: { textAlign: 'center', margin: 16 },
   entry: { flexDirection: 'row', alignItems: 'center' },
   check: { marginLeft: 4 },
 });

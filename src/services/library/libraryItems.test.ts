@@ -198,7 +198,7 @@ describe('service loads', () => {
 
     const result = await state.usenetLoad;
     expect(result.success).toBe(false);
-    expect(!result.success && result.detail).toContain('Network request failed');
+    expect(!result.success && result.detail).toBe('TorBox could not be reached.');
     expect(!result.success && result.stackTrace).toEqual(expect.any(String));
     expect(!result.success && result.stackTrace).not.toBe('');
     expect(ids(state.usenetDownloads)).toEqual([60, 61]);

@@ -80,7 +80,9 @@ export function errorText(error: unknown): string {
 /** Logs a caught load error and turns it into a failed load that carries the trace. */
 export function caughtFailure(operation: string, error: unknown): LoadFailure {
   const stackTrace = (error instanceof Error ? error.stack : undefined) ?? new Error(errorText(error)).stack ?? '';
-  console.debug(`Error in ${operation}: ${errorText(error)}`);
+  // The log keeps the platform's own words behind a shown text ("fetch failed", a parser's message).
+  const cause = error instanceof Error && error.cause !== undefined ? ` (${errorText(error.cause)})` : '';
+  console.debug(`Error in ${operation}: ${errorText(error)}${cause}`);
   console.debug(`Stack trace: ${stackTrace}`);
   return { success: false, detail: errorText(error), stackTrace };
 }

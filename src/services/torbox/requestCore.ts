@@ -4,7 +4,7 @@ import { isPickedFile, type PickedFile } from '../../platform/files/types';
 import { platform } from '../../platform/registry';
 import type { SecureStorageService } from '../secureStorageService';
 import { Settings } from '../settings';
-import { RequestDeadline, type Deadlines } from '../../utils/deadline';
+import { DeadlineError, RequestDeadline, type Deadlines } from '../../utils/deadline';
 import { KEY_USE_CACHE, SECURE_API_KEY } from '../settingsKeys';
 
 /** A value of a request body: absent values are `undefined` (or `null`). */
@@ -24,6 +24,22 @@ export interface CachingGetClient {
 }
 
 export const TIMEOUT_MESSAGE = 'TorBox did not answer in time';
+export const UNREACHABLE_MESSAGE = 'TorBox could not be reached.';
+export const UNREADABLE_MESSAGE = 'TorBox sent an answer that could not be read.';
+
+/**
+ * A call that got no usable answer: the connection failed or the body could not be
+ * read as an envelope. Its text is fit to show; the platform's own error is its cause.
+ */
+export class TorboxAnswerError extends Error {
+  override readonly name = 'TorboxAnswerError';
+}
+
+/** A failure of the transport (fetch rejected, the body stream broke) as a shown text; a deadline stays itself. */
+function unreachable(error: unknown): never {
+  if (error instanceof DeadlineError) throw error;
+  throw new TorboxAnswerError(UNREACHABLE_MESSAGE, { cause: error });
+}
 
 /** How long a call may take: 30 s until the headers, 60 s in all. */
 export const REQUEST_DEADLINES: Deadlines = { headersMs: 30_000, totalMs: 60_000 };
@@ -136,7 +152,8 @@ export class TorboxRequestCore {
     // Every call ends: a stalled answer becomes an error like any network failure.
     const deadline = new RequestDeadline(hasFile ? this.deadlines.upload : this.deadlines.request, TIMEOUT_MESSAGE);
     try {
-      const response = await deadline.run(send(deadline.signal));
+      const sending = send(deadline.signal);
+      const response = await deadline.run(sending).catch(unreachable);
       deadline.headersArrived();
       return await deadline.run(this._envelopeOf(response));
     } finally {
@@ -197,8 +214,15 @@ export class TorboxRequestCore {
   private async _envelopeOf(response: Response): Promise<TorboxAPIResponse> {
     const status = response.status;
     const reasonPhrase = response.statusText || 'Unknown Error';
-    const text = _decodeResponseBody(new Uint8Array(await response.arrayBuffer()));
-    if (status === 200) return _parseTorboxAPIResponse(text);
+    const bytes = await response.arrayBuffer().catch(unreachable);
+    let text: string;
+    try {
+      text = _decodeResponseBody(new Uint8Array(bytes));
+      if (status === 200) return _parseTorboxAPIResponse(text);
+    } catch (error) {
+      // Raised, as before, but with a text a screen can show: never the parser's own words.
+      throw new TorboxAnswerError(UNREADABLE_MESSAGE, { cause: error });
+    }
     try {
       return _parseTorboxAPIResponse(text);
     } catch {

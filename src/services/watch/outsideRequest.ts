@@ -1,6 +1,8 @@
 // GET requests to the Watch section's outside services (catalogue and stream add-on). They go
 // through the global fetch, looked up per request, without the TorBox client, its header or cache.
 
+import { DeadlineError, RequestDeadline } from '../../utils/deadline';
+
 /** How long an outside service may take to answer, body included. */
 export const OUTSIDE_REQUEST_TIMEOUT_MS = 20_000;
 
@@ -12,30 +14,32 @@ export class RequestTimeoutError extends Error {
   }
 }
 
-function isTimeout(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    'name' in error &&
-    (error.name === 'TimeoutError' || error.name === 'AbortError')
-  );
+/** Raised when the connection to an outside service failed; the platform's error is the cause. */
+export class UnreachableError extends Error {
+  constructor(cause: unknown) {
+    super('The service could not be reached', { cause });
+    this.name = 'UnreachableError';
+  }
 }
 
 export type OutsideAnswer = { status: number; text: string };
 
 /**
  * Sends one GET without headers and reads the whole body under one deadline, so a
- * stalled body ends as a timeout too.
+ * stalled body ends as a timeout too. The deadline is a plain timer (Android's
+ * AbortSignal has no `timeout`), and it ends the wait even if fetch ignores the abort.
  */
 export async function getText(url: string, timeoutMs = OUTSIDE_REQUEST_TIMEOUT_MS): Promise<OutsideAnswer> {
-  const signal = AbortSignal.timeout(timeoutMs);
+  const deadline = new RequestDeadline({ headersMs: timeoutMs, totalMs: timeoutMs }, 'timeout');
   try {
-    const response = await fetch(url, { signal });
-    const text = await response.text();
+    const response = await deadline.run(fetch(url, { signal: deadline.signal }));
+    const text = await deadline.run(response.text());
     return { status: response.status, text };
   } catch (error) {
-    if (isTimeout(error) || signal.aborted) throw new RequestTimeoutError(timeoutMs);
-    throw error;
+    if (error instanceof DeadlineError) throw new RequestTimeoutError(timeoutMs);
+    throw new UnreachableError(error);
+  } finally {
+    deadline.clear();
   }
 }
 

@@ -122,7 +122,7 @@ describe('TorrentioAPI.fetchStreamData', () => {
     ['a body that is not JSON', { kind: 'http', status: 200, body: '<html>' }, /^Error fetching stream data: .+/],
     ['no "streams"', { kind: 'http', status: 200, body: '{"cacheMaxAge":1}' }, /^Error fetching stream data: .*"streams"/],
     ['a first stream that is not an object', { kind: 'http', status: 200, body: '{"streams":["x"]}' }, /not an object/],
-    ['a dropped connection', { kind: 'network', message: `connect failed for ${BASE}/x%7Ctorbox=${KEY}` }, /^Error fetching stream data: connect failed/],
+    ['a dropped connection', { kind: 'network', message: `connect failed for ${BASE}/x%7Ctorbox=${KEY}` }, /^Error fetching stream data: The service could not be reached$/],
   ])('reports %s with a text that never holds the key', async (_label, failure, expected) => {
     const api = await setUp();
     addOn.fail(/stream\//, failure);

@@ -99,8 +99,9 @@ export class TorrentioAPI extends ChangeNotifier {
     let decoded: unknown;
     try {
       decoded = JSON.parse(text);
-    } catch (error) {
-      throw new StreamFetchError(FAILURE_PREFIX + withoutKey(errorText(error), key));
+    } catch {
+      // The parser's own words ("Unexpected token…") mean nothing to the user.
+      throw new StreamFetchError(`${FAILURE_PREFIX}The answer could not be read`);
     }
     if (!isJsonMap(decoded)) throw new StreamFetchError(`${FAILURE_PREFIX}The answer is not an object`);
     return decoded;
