@@ -111,10 +111,23 @@ export function buildFilterControls(hits: readonly SearchResult[], listValuedKey
   return controls;
 }
 
+// The search API's attributes are outside data: lists nested deeper than this are
+// not spelled out, so a hostile answer cannot exhaust the stack.
+const LABEL_DEPTH = 8;
+
 /** A chip's label: the value's text form. */
-export function chipLabel(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(chipLabel).join(', ')}]`;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+export function chipLabel(value: unknown, depth = 0): string {
+  if (Array.isArray(value)) {
+    return depth >= LABEL_DEPTH ? '[…]' : `[${value.map((member) => chipLabel(member, depth + 1)).join(', ')}]`;
+  }
+  if (typeof value === 'object' && value !== null) {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      // Nested too deep to write.
+      return '{…}';
+    }
+  }
   return String(value);
 }
 
