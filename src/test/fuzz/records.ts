@@ -60,3 +60,20 @@ export const validEnvelope = fc.record(
   },
   { requiredKeys: ['success'] },
 );
+
+import { defaultTitles, streamsFor } from '../../../fakes/catalogue/titles';
+
+const titles = defaultTitles();
+
+/** A catalogue search answer ("metas") from the fake catalogue's titles. */
+export const validMetas = fc
+  .subarray(titles.map((title) => title.entry))
+  .map((metas) => ({ metas, cacheMaxAge: 3600 }));
+
+/** A title's metadata answer ("meta"), films and series. */
+export const validMeta = fc.constantFrom(...titles.filter((title) => title.meta !== null)).map((title) => ({ meta: title.meta }));
+
+/** A stream add-on answer. */
+export const validStreams = fc
+  .constantFrom('tt0000001', 'tt9000100:1:2')
+  .map((id) => ({ streams: streamsFor('https://resolver.example.test', id, 'fuzz-key'), cacheMaxAge: 60 }));
