@@ -213,15 +213,20 @@ export function payloadsFor(valid: fc.Arbitrary<unknown>): fc.Arbitrary<unknown>
   );
 }
 
+/** The JSON text of `value`; a value too deep to write becomes a deep text. */
+export function asJsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? 'undefined';
+  } catch {
+    return DEEP_TEXT;
+  }
+}
+
+const DEEP_TEXT = '['.repeat(100_000) + ']'.repeat(100_000);
+
 /** A JSON text that may be cut short, or not JSON at all. */
 export function textPayloadsFor(valid: fc.Arbitrary<unknown>): fc.Arbitrary<string> {
-  const asText = (value: unknown): string => {
-    try {
-      return JSON.stringify(value) ?? 'undefined';
-    } catch {
-      return '[';
-    }
-  };
+  const asText = asJsonText;
   return fc.oneof(
     { arbitrary: payloadsFor(valid).map(asText), weight: 6 },
     {
@@ -230,6 +235,6 @@ export function textPayloadsFor(valid: fc.Arbitrary<unknown>): fc.Arbitrary<stri
     },
     { arbitrary: fc.json(), weight: 1 },
     { arbitrary: fc.string({ unit: 'binary' }), weight: 1 },
-    { arbitrary: fc.constantFrom('[' .repeat(100_000) + ']'.repeat(100_000), '<html><body>502 Bad Gateway</body></html>', ''), weight: 1 },
+    { arbitrary: fc.constantFrom(DEEP_TEXT, '<html><body>502 Bad Gateway</body></html>', ''), weight: 1 },
   );
 }
