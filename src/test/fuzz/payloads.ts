@@ -238,3 +238,66 @@ export function textPayloadsFor(valid: fc.Arbitrary<unknown>): fc.Arbitrary<stri
     { arbitrary: fc.constantFrom(DEEP_TEXT, '<html><body>502 Bad Gateway</body></html>', ''), weight: 1 },
   );
 }
+
+const sameTypeText = fc.oneof(fc.constantFrom(...hostileTexts), fc.string({ unit: 'binary', maxLength: 60 }), fc.string({ unit: 'grapheme', maxLength: 60 }));
+const sameTypeNumber = fc.oneof(fc.constantFrom(...hostileNumbers), fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }));
+
+type LeafChange = { at: number; drop: boolean; text: string; number: number; flag: boolean; cut: number };
+
+const leafChange: fc.Arbitrary<LeafChange> = fc.record({
+  at: fc.nat(),
+  drop: fc.boolean(),
+  text: sameTypeText,
+  number: sameTypeNumber,
+  flag: fc.boolean(),
+  cut: fc.nat({ max: 3 }),
+});
+
+function applyLeafChange(root: unknown, change: LeafChange): unknown {
+  const paths = pathsOf(root).filter((path) => path.length > 0);
+  if (paths.length === 0) return root;
+  const path = paths[change.at % paths.length];
+  let parent = root as Record<string | number, unknown>;
+  for (const step of path.slice(0, -1)) parent = parent[step] as Record<string | number, unknown>;
+  const last = path[path.length - 1];
+  const current = parent[last];
+  if (change.drop && !Array.isArray(parent)) {
+    delete parent[last];
+    return root;
+  }
+  let next: unknown = current;
+  if (typeof current === 'string') next = change.text;
+  else if (typeof current === 'number') next = Number.isInteger(current) && !Number.isInteger(change.number) ? Math.trunc(change.number) : change.number;
+  else if (typeof current === 'boolean') next = change.flag;
+  else if (Array.isArray(current)) next = current.slice(0, change.cut);
+  else if (current === null) next = change.text;
+  if (Array.isArray(parent)) parent[Number(last)] = next;
+  else setOwn(parent as Record<string, unknown>, String(last), next);
+  return root;
+}
+
+/**
+ * A valid record whose leaves keep their JSON type but take hostile values
+ * (long or broken texts, extreme numbers), or are dropped: most still read,
+ * which is what the screens are fed.
+ */
+export function gentlyMutated(valid: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
+  return fc
+    .tuple(valid, fc.array(leafChange, { minLength: 1, maxLength: 6 }))
+    .map(([record, changes]) => changes.reduce(applyLeafChange, clone(record)));
+}
+
+/** Records that `read` accepts, read: what a screen can be given. */
+export function readable<T>(valid: fc.Arbitrary<unknown>, read: (json: unknown) => T): fc.Arbitrary<T> {
+  return fc
+    .oneof({ arbitrary: gentlyMutated(valid), weight: 4 }, { arbitrary: mutated(valid), weight: 1 }, { arbitrary: valid, weight: 1 })
+    .map((json) => {
+      try {
+        return { ok: true as const, value: read(json) };
+      } catch {
+        return { ok: false as const };
+      }
+    })
+    .filter((result) => result.ok)
+    .map((result) => (result as { value: T }).value);
+}
