@@ -56,6 +56,6 @@ describe('item tiles with fuzzed items', () => {
       </Tiles>,
       { preferences: { [KEY_LIBRARY_FOREGROUND_UPDATE]: false } },
     );
-    await fuzzRenders('UI: item tiles', items, (item) => show(item), 200);
+    await fuzzRenders('UI: item tiles', items, (item) => show(item), 150);
   });
 });

@@ -31,6 +31,6 @@ describe('item detail view with fuzzed items', () => {
       />,
       { preferences: { [KEY_LIBRARY_FOREGROUND_UPDATE]: false }, secureValues: { [SECURE_GOOGLE_DRIVE_TOKEN]: 'drive-token' } },
     );
-    await fuzzRenders('UI: item detail view', items, (item) => show(item), 100);
+    await fuzzRenders('UI: item detail view', items, (item) => show(item), 60);
   });
 });

@@ -137,6 +137,8 @@ const mutation: fc.Arbitrary<Mutation> = fc.record({
 });
 
 function clone(value: unknown): unknown {
+  // The deep values are shared and never changed (see `DEEP`).
+  if (DEEP.includes(value)) return value;
   if (Array.isArray(value)) return value.map(clone);
   if (typeof value === 'object' && value !== null) {
     const copy: Record<string, unknown> = {};
