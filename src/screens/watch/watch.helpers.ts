@@ -23,13 +23,25 @@ export function tabContentOf(state: { isLoading: boolean; hasSearched: boolean; 
 /** A list member's texts joined with ", ", or undefined when there is nothing to show. */
 export function joinedList(value: unknown): string | undefined {
   if (!Array.isArray(value) || value.length === 0) return undefined;
-  return value.map((v) => (typeof v === 'string' ? v : String(v))).join(', ');
+  return value.map((v) => (typeof v === 'string' ? v : written(v, String))).join(', ');
 }
 
 /** A metadata member as text, or undefined when absent or null. */
 export function shownValue(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return typeof value === 'string' ? value : typeof value === 'object' ? written(value, JSON.stringify) : String(value);
+}
+
+/**
+ * `write(value)`, or "…" for a catalogue value nested too deep to write (the
+ * catalogue is outside data; its lists and objects can nest without end).
+ */
+function written(value: unknown, write: (value: unknown) => string): string {
+  try {
+    return write(value);
+  } catch {
+    return '…';
+  }
 }
 
 /** The trailer's watch page on the video site. */
