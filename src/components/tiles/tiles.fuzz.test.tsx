@@ -38,13 +38,13 @@ function tileFor(item: DownloadableItem): ReactNode {
 }
 
 // Items as the library shows them: read from fuzzed service records, some mid-action or failed.
-const items = fc
+const items: fc.Arbitrary<DownloadableItem> = fc
   .tuple(
     fc.oneof(readable(validTorrent, Torrent.fromJson), readable(validUsenet, Usenet.fromJson), readable(validWebDownload, WebDownload.fromJson), readable(validQueued, QueuedTorrent.fromJson)),
     fc.constantFrom(undefined, 'idle', 'loading', 'success', 'error' as const),
     fc.option(fc.string({ unit: 'binary' }), { nil: undefined }),
   )
-  .map(([item, itemStatus, errorMessage]) => Object.assign(item, { itemStatus, errorMessage }));
+  .map(([item, itemStatus, errorMessage]): DownloadableItem => Object.assign(item, { itemStatus, errorMessage }));
 
 describe('item tiles with fuzzed items', () => {
   it('draw every item that reads without a render error', async () => {

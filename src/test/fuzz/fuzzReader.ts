@@ -104,7 +104,7 @@ export async function fuzzReader<P, R>(
       parameters,
     );
     // Not replayed (a fault that depends on earlier runs): still a failure.
-    throw new Error(`${reader}: ${tally.unexpected} unexpected errors, e.g. ${tally.example}`);
+    throw new Error(`${reader}: ${tally.unexpected} unexpected errors (FUZZ_SEED=${parameters.seed}), e.g. ${tally.example}`);
   }
   return tally;
 }
