@@ -1,15 +1,32 @@
 import { act } from '@testing-library/react-native';
-import { useState, type ReactNode } from 'react';
+import { Component, useState, type ReactNode } from 'react';
 import { format } from 'node:util';
 import type fc from 'fast-check';
 
 import { fuzzReader, nothingDocumented } from './fuzzReader';
 
+/**
+ * Keeps a render error from unmounting the test's tree, so the next value is
+ * drawn afresh (and a failure replays when fast-check shrinks it). React still
+ * reports the error through console.error, which fails the run.
+ */
+class RenderBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
 /** Renders `render(value)` and hands out the setter, so one mounted screen shows value after value. */
 export function Swapper<T>({ initial, render, onSetter }: { initial: T; render: (value: T) => ReactNode; onSetter: (set: (value: T) => void) => void }) {
-  const [value, setValue] = useState<T>(() => initial);
-  onSetter(setValue);
-  return <>{render(value)}</>;
+  const [shown, setShown] = useState(() => ({ value: initial, round: 0 }));
+  onSetter((value) => setShown((previous) => ({ value, round: previous.round + 1 })));
+  return <RenderBoundary key={shown.round}>{render(shown.value)}</RenderBoundary>;
 }
 
 /**
