@@ -235,6 +235,16 @@ export function textPayloadsFor(valid: fc.Arbitrary<unknown>): fc.Arbitrary<stri
       arbitrary: fc.tuple(valid.map(asText), fc.nat()).map(([text, cut]) => text.slice(0, cut % (text.length + 1))),
       weight: 1,
     },
+    // JSON.parse reads numbers beyond the double range as ±Infinity.
+    {
+      arbitrary: fc
+        .tuple(valid.map(asText), fc.nat(), fc.constantFrom('1e999', '-1e999', '1e-999', '123456789012345678901234567890'))
+        .map(([text, nth, big]) => {
+          let seen = 0;
+          return text.replace(/-?\d+(\.\d+)?([eE][+-]?\d+)?/g, (match) => (seen++ === nth % 8 ? big : match));
+        }),
+      weight: 1,
+    },
     { arbitrary: fc.json(), weight: 1 },
     { arbitrary: fc.string({ unit: 'binary' }), weight: 1 },
     { arbitrary: fc.constantFrom(DEEP_TEXT, '<html><body>502 Bad Gateway</body></html>', ''), weight: 1 },
