@@ -30,6 +30,8 @@ module.exports = {
         '<rootDir>/src/*.test.ts',
         '<rootDir>/fakes/**/*.test.ts',
       ],
+      // The fuzz suite runs on its own (jest.fuzz.config.js).
+      testPathIgnorePatterns: ['/node_modules/', '\\.fuzz\\.test\\.tsx?$'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest', '^.+\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages})/)`],
     },
@@ -38,6 +40,7 @@ module.exports = {
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.fuzz\\.test\\.tsx?$'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       resolver: '<rootDir>/jest.resolver.js',
       transform: { '^.+\\.mjs$': 'babel-jest' },

@@ -54,6 +54,7 @@ describe('SearchResult.fromJson', () => {
     ['a missing hash', { hash: undefined }, 'hash'],
     ['a size that is not a whole number', { size: '1.5 GB' }, 'size'],
     ['a fractional size', { size: 1.5 }, 'size'],
+    ['a size text too long for a number', { size: '9'.repeat(400) }, 'size'],
     ['a category that is not a text', { categories: ['movies', 3] }, 'categories[1]'],
     ['files as a word', { files: 'many' }, 'files'],
     ['missing parsed data', { title_parsed_data: undefined }, 'title_parsed_data'],

@@ -20,7 +20,11 @@ const WHOLE_NUMBER = /^[+-]?\d+$/;
 function wholeNumber(reader: JsonReader, key: string): number {
   const value = reader.map[key];
   if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && WHOLE_NUMBER.test(value.trim())) return Number(value.trim());
+  if (typeof value === 'string' && WHOLE_NUMBER.test(value.trim())) {
+    // A digit text too long for a number reads as Infinity, which no size can be.
+    const number = Number(value.trim());
+    if (Number.isFinite(number)) return number;
+  }
   throw new JsonTypeError(key, 'an integer or a text holding one', value);
 }
 

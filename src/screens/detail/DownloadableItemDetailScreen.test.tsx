@@ -122,6 +122,13 @@ describe('information card', () => {
     expect(screen.queryByText(/^ETA:/)).toBeNull();
   });
 
+  it('lists every file even when the service repeats a file id', async () => {
+    const twins = [makeFile({ id: 0, name: 'Show/a.mkv' }), makeFile({ id: 0, name: 'Show/b.mkv' })];
+    await openDetail({ torrents: [{ ...finished, files: twins }] }, { kind: 'Torrent', id: 6 });
+    expect(screen.getByText('Show/a.mkv')).toBeTruthy();
+    expect(screen.getByText('Show/b.mkv')).toBeTruthy();
+  });
+
   it('shows a web download without magnet row or seeds, and says when there are no files', async () => {
     const web = makeWebDownload({ id: 5, name: 'clip.mp4', download_state: 'downloading', progress: 0.5, files: [] });
     // A torrent with the same id must not be picked: ids are unique only within a kind.

@@ -71,7 +71,10 @@ export function ItemDetailView({ item, onOpenJobs }: Props) {
       {item.files.length === 0 ? (
         <Text>No files found.</Text>
       ) : (
-        item.files.map((file) => <FileCard key={file.id} file={file} hasDrive={hasDrive} actions={actions} />)
+        item.files.map((file, index) => (
+          // File ids come from the service and need not be unique within an item.
+          <FileCard key={`${index}:${file.id}`} file={file} hasDrive={hasDrive} actions={actions} />
+        ))
       )}
     </ScrollView>
   );

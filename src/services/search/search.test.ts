@@ -25,6 +25,15 @@ function filtered(hits: SearchResult[], chosen: ChosenFilters): SearchResult[] {
 }
 
 describe('filter controls', () => {
+  it('labels chips of any depth without exhausting the stack', () => {
+    let deep: unknown = [];
+    for (let i = 0; i < 1_000_000; i += 1) deep = [deep];
+    expect(chipLabel([['4k', 2]])).toBe('[[4k, 2]]');
+    expect(chipLabel({ a: 1 })).toBe('{"a":1}');
+    expect(chipLabel(deep)).toBe('…');
+    expect(chipLabel({ a: deep })).toBe('…');
+  });
+
   it('offers one control per attribute key in order of first appearance, without title, excess and size', () => {
     const hits = [
       hit({ title: 'A', resolution: '1080p', excess: ['x'], size: 3 }),
