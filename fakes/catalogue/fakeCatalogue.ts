@@ -3,13 +3,10 @@
 
 import { routeFetch } from '../fetchRouting';
 import {
-  connectionResetError,
+  answerBeforeHandler,
   damageAnswer,
   errorPageResponse,
   FailureScript,
-  hang,
-  rawResponse,
-  wait,
   type PathMatcher,
   type ScriptedFailure,
 } from '../torbox/failures';
@@ -121,15 +118,11 @@ export class FakeCatalogue {
     this.log.push(entry);
 
     const failure = this.failures.take(request.method.toUpperCase(), path);
-    if (failure?.kind === 'network') throw new TypeError(failure.message ?? 'Failed to fetch');
     if (failure?.kind === 'http' || failure?.kind === 'envelope') {
       return errorPageResponse(failure.kind === 'http' ? failure : { kind: 'http', status: failure.status });
     }
-    if (failure?.kind === 'raw') return rawResponse(failure);
-    if (failure?.kind === 'reset' && failure.during !== 'body') throw connectionResetError();
-    if (failure?.kind === 'hang') await hang(request.signal);
-    if (failure?.kind === 'slow') await wait(failure.ms, request.signal);
-    if (request.signal.aborted) throw request.signal.reason ?? new DOMException('This operation was aborted', 'AbortError');
+    const early = await answerBeforeHandler(failure, request.signal);
+    if (early) return early;
 
     if (target.service === 'images') return damageAnswer(failure, picture(path));
     return damageAnswer(failure, target.service === 'cinemeta' ? this.catalogue(path) : this.addOn(path, entry));

@@ -138,6 +138,24 @@ function resetMidBody(bytes: Uint8Array): ReadableStream<Uint8Array> {
  * Applies the failures that change a normal answer (truncated, invalid UTF-8, reset
  * during the body) to `response`; other answers pass unchanged.
  */
+/**
+ * Plays the failures that come before any answer: a dropped connection throws, a raw answer is
+ * returned, a hang or a slow server waits (an abort rejects as fetch does). Undefined means the
+ * handler answers, and `damageAnswer` may still spoil that answer.
+ */
+export async function answerBeforeHandler(
+  failure: ScriptedFailure | undefined,
+  signal: AbortSignal,
+): Promise<Response | undefined> {
+  if (failure?.kind === 'network') throw new TypeError(failure.message ?? 'Failed to fetch');
+  if (failure?.kind === 'raw') return rawResponse(failure);
+  if (failure?.kind === 'reset' && failure.during !== 'body') throw connectionResetError();
+  if (failure?.kind === 'hang') await hang(signal);
+  if (failure?.kind === 'slow') await wait(failure.ms, signal);
+  if (signal.aborted) throw signal.reason ?? new DOMException('This operation was aborted', 'AbortError');
+  return undefined;
+}
+
 export async function damageAnswer(failure: ScriptedFailure | undefined, response: Response): Promise<Response> {
   if (failure?.kind !== 'truncated' && failure?.kind !== 'invalidUtf8' && !(failure?.kind === 'reset' && failure.during === 'body')) {
     return response;

@@ -6,13 +6,10 @@ import { routeFetch, type FetchHost } from '../fetchRouting';
 import { fail, frameworkError } from './envelope';
 import type { RealisticLibrary } from './factories';
 import {
-  connectionResetError,
+  answerBeforeHandler,
   damageAnswer,
   errorPageResponse,
   FailureScript,
-  hang,
-  rawResponse,
-  wait,
   type PathMatcher,
   type ScriptedFailure,
 } from './failures';
@@ -147,18 +144,14 @@ export class FakeTorbox {
     });
 
     const failure = this.failures.take(method, target.path, url.searchParams);
-    if (failure?.kind === 'network') throw new TypeError(failure.message ?? 'Failed to fetch');
     if (failure?.kind === 'http') return this.finish(errorPageResponse(failure));
     if (failure?.kind === 'envelope') {
       return this.finish(
         fail(failure.status ?? 200, failure.error ?? 'UNKNOWN_ERROR', failure.detail ?? 'An unknown error occurred.'),
       );
     }
-    if (failure?.kind === 'raw') return this.finish(rawResponse(failure));
-    if (failure?.kind === 'reset' && failure.during !== 'body') throw connectionResetError();
-    if (failure?.kind === 'hang') await hang(request.signal);
-    if (failure?.kind === 'slow') await wait(failure.ms, request.signal);
-    if (request.signal.aborted) throw request.signal.reason ?? new DOMException('This operation was aborted', 'AbortError');
+    const early = await answerBeforeHandler(failure, request.signal);
+    if (early) return this.finish(early);
     return damageAnswer(failure, await this.answer(request, method, target, url, body));
   };
 
