@@ -6,7 +6,7 @@ import { platform } from '../src/platform/registry';
 import { main as startApp } from '../src/main';
 
 export { showStartupFailure } from '../src/main';
-import { SECURE_API_KEY } from '../src/services/settingsKeys';
+import { SECURE_API_KEY } from '../src/services/storage/settingsKeys';
 
 export const DEMO_API_KEY = 'demo-key';
 

@@ -1,10 +1,10 @@
 import { AppState } from './appState';
 import { platform } from './platform/registry';
-import { IncomingItemsHandler } from './services/incomingItemsHandler';
-import type { SecureStorageService } from './services/secureStorageService';
-import type { SharedPrefsService } from './services/sharedPrefsService';
-import type { TorboxAPI } from './services/torboxApi';
-import { UpdateService } from './services/updateService';
+import { IncomingItemsHandler } from './services/incoming/incomingItemsHandler';
+import type { SecureStorageService } from './services/storage/secureStorageService';
+import type { SharedPrefsService } from './services/storage/sharedPrefsService';
+import type { TorboxAPI } from './services/torbox/torboxApi';
+import { UpdateService } from './services/library/updateService';
 import { cinemetaBaseUrl, torrentioBaseUrl } from './config';
 import { StremioRequests } from './services/watch/stremioRequests';
 import { TorrentioAPI } from './services/watch/torrentioApi';

@@ -1,6 +1,6 @@
-import { SECURE_API_KEY } from './services/settingsKeys';
-import type { SecureStorageService } from './services/secureStorageService';
-import type { SharedPrefsService } from './services/sharedPrefsService';
+import { SECURE_API_KEY } from './services/storage/settingsKeys';
+import type { SecureStorageService } from './services/storage/secureStorageService';
+import type { SharedPrefsService } from './services/storage/sharedPrefsService';
 import { ChangeNotifier } from './utils/changeNotifier';
 
 /** Checks once, at start-up, that both stores can be read. */

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 
 import { createFakeTorbox, DEFAULT_FAKE_API_KEY, makeTorrent, makeWebDownload, type FakeTorbox } from '../fakes/torbox';
 import { DownloadableItem } from './models/downloadableItem';
-import { installTestPlatform } from './platform/testing';
-import { DownloadsPageState } from './services/downloadsPageState';
+import { installTestPlatform } from './test/testPlatform';
+import { DownloadsPageState } from './services/library/downloadsPageState';
 import { AppDatabase } from './services/itemCache/appDatabase';
 import { startUp } from './startup';
 

@@ -1,5 +1,5 @@
 import { DownloadableItem } from './models/downloadableItem';
-import { installTestPlatform } from './platform/testing';
+import { installTestPlatform } from './test/testPlatform';
 import { startUp } from './startup';
 
 describe('startUp', () => {

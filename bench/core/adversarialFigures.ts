@@ -17,7 +17,7 @@ import { nativeShareToItems } from '../../src/platform/incomingShares/nativeShar
 import { linesToSend } from '../../src/screens/add/addRequests';
 import { isValidSizeLimit } from '../../src/screens/settings/settings.helpers';
 import { joinedList, shownValue } from '../../src/screens/watch/watch.helpers';
-import { readGoogleOAuthSuccess } from '../../src/services/googleOAuth';
+import { readGoogleOAuthSuccess } from '../../src/services/account/googleOAuth';
 import { PTN } from '../../src/services/ptn';
 import { lastPathSegment } from '../../src/services/torbox/requestCore';
 import { buildFilterControls, chipLabel } from '../../src/services/search/searchFilters';

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
 import { Torrent, _$TorrentFromJson } from '../../src/models/torrent';
-import { installTestPlatform } from '../../src/platform/testing';
+import { installTestPlatform } from '../../src/test/testPlatform';
 import { AppDatabase, ITEM_CACHE_DIRECTORY, ITEM_CACHE_FILE } from '../../src/services/itemCache/appDatabase';
 import { DownloadableItemCacheService } from '../../src/services/itemCache/downloadableItemCacheService';
 import { compareAsync, type Comparison, type Engine } from './harness';

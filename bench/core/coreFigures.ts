@@ -7,8 +7,8 @@ import { TorboxAPIResponse } from '../../src/models/torboxApiResponse';
 import { Torrent, _$TorrentFromJson } from '../../src/models/torrent';
 import { sortAndFilter } from '../../src/services/library/sortAndFilter';
 import { clearTorrentNameMemo, handleTorrentName, PTN } from '../../src/services/ptn';
-import { Settings } from '../../src/services/settings';
-import { KEY_USE_TORRENT_NAME_PARSING } from '../../src/services/settingsKeys';
+import { Settings } from '../../src/services/storage/settings';
+import { KEY_USE_TORRENT_NAME_PARSING } from '../../src/services/storage/settingsKeys';
 import { LONG_RELEASE_NAME, releaseNames } from '../releaseNames';
 import { compare, note, timeAlone, type Comparison, type Engine } from './harness';
 

@@ -1,6 +1,6 @@
 // Entry of the Hermes bundle: the core figures on the host build of the engine.
 import { MemoryPreferences } from '../../src/platform/preferences/preferences.fake';
-import { initSettings } from '../../src/services/settings';
+import { initSettings } from '../../src/services/storage/settings';
 import { runAdversarialFigures } from './adversarialFigures';
 import { runCoreFigures } from './coreFigures';
 import type { Engine } from './harness';

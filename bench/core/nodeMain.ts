@@ -1,7 +1,7 @@
 import { runAdversarialFigures } from './adversarialFigures';
 import { runCacheFigures } from './cacheFigures';
 import { runCoreFigures } from './coreFigures';
-import { installTestPlatform } from '../../src/platform/testing';
+import { installTestPlatform } from '../../src/test/testPlatform';
 import type { Engine } from './harness';
 
 const engine: Engine = {

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { PreferenceValue } from '../platform/preferences/types';
-import { Settings } from '../services/settings';
+import { Settings } from '../services/storage/settings';
 
 export type SettingDefaults = Readonly<Record<string, PreferenceValue>>;
 

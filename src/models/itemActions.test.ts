@@ -1,4 +1,4 @@
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../test/testPlatform';
 import { queuedTorrentItem, torrentItem, usenetItem, webDownloadItem } from '../test/factories/items';
 import { DownloadableFile, DownloadableItem, type ItemApiService } from './downloadableItem';
 import { TorboxAPIResponse } from './torboxApiResponse';

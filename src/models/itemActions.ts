@@ -1,6 +1,6 @@
 import { platform } from '../platform/registry';
-import { Settings } from '../services/settings';
-import { KEY_FOLDER_PATH } from '../services/settingsKeys';
+import { Settings } from '../services/storage/settings';
+import { KEY_FOLDER_PATH } from '../services/storage/settingsKeys';
 import { DownloadableItem, TorrentStatus, type DownloadableFile, type ItemApiService } from './downloadableItem';
 import type { QueuedTorrent } from './queuedTorrent';
 import type { TorboxAPIResponse } from './torboxApiResponse';

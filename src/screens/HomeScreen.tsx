@@ -11,7 +11,7 @@ import {
   KEY_THEME,
   KEY_USE_MATERIAL_3,
   KEY_USE_TORBOX_FONT_FAMILY,
-} from '../services/settingsKeys';
+} from '../services/storage/settingsKeys';
 import { buildThemes, pickTheme, themeModeOf } from '../theme/appThemes';
 import { systemSchemes } from '../theme/systemSchemes';
 import { AddMagnetTab } from './add/AddMagnetTab';

@@ -2,9 +2,9 @@ import { act } from '@testing-library/react-native';
 
 import { makeMagnet, makeTorrentFileBytes, type ScriptedFailure } from '../../fakes/torbox';
 import type { SharedItem } from '../platform/incomingShares/types';
-import type { TestPlatform } from '../platform/testing';
+import type { TestPlatform } from '../test/testPlatform';
 import { AppDatabase } from '../services/itemCache/appDatabase';
-import { KEY_LIBRARY_FOREGROUND_UPDATE } from '../services/settingsKeys';
+import { KEY_LIBRARY_FOREGROUND_UPDATE } from '../services/storage/settingsKeys';
 import { PAST_EVERY_DEADLINE_MS, PAST_UPLOAD_DEADLINE_MS, SCREEN_FAULTS, sendThrough, torboxReason } from '../test/networkFaults';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { recordSnackbarMessages } from '../test/snackbarMessages';

@@ -12,12 +12,12 @@ import { AppServicesProvider } from '../components/AppServices';
 import { DownloadableItem } from '../models/downloadableItem';
 import { OverlayProviders } from '../components/OverlayProviders';
 import type { PreferenceValue } from '../platform/preferences/types';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { SecureStorageService } from '../services/secureStorageService';
-import { SharedPrefsService } from '../services/sharedPrefsService';
-import { SECURE_API_KEY } from '../services/settingsKeys';
-import { TorboxAPI } from '../services/torboxApi';
-import { TorboxCacheHttpClient } from '../services/torboxCacheHttpClient';
+import { installTestPlatform, type TestPlatform } from './testPlatform';
+import { SecureStorageService } from '../services/storage/secureStorageService';
+import { SharedPrefsService } from '../services/storage/sharedPrefsService';
+import { SECURE_API_KEY } from '../services/storage/settingsKeys';
+import { TorboxAPI } from '../services/torbox/torboxApi';
+import { TorboxCacheHttpClient } from '../services/torbox/torboxCacheHttpClient';
 
 export type RenderOptions = {
   preferences?: Record<string, PreferenceValue>;

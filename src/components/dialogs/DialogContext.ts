@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { DialogRequest } from '../../services/dialogPresenter';
+import type { DialogRequest } from '../../services/permissions/dialogPresenter';
 
 export type DialogContextValue = {
   newOwnerId: () => number;

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Text } from 'react-native-paper';
 
-import { showPermissionDialog } from '../../services/showPermissionDialog';
-import { KEY_FOLDER_PATH } from '../../services/settingsKeys';
+import { showPermissionDialog } from '../../services/permissions/showPermissionDialog';
+import { KEY_FOLDER_PATH } from '../../services/storage/settingsKeys';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { useDialogs } from './useDialogs';
 

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import type { DialogButton, DialogRequest } from '../../services/dialogPresenter';
+import type { DialogButton, DialogRequest } from '../../services/permissions/dialogPresenter';
 import { ChoiceDialog } from './ChoiceDialog';
 import { DialogContext } from './DialogContext';
 

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import type { DialogPresenter, DialogRequest } from '../../services/dialogPresenter';
+import type { DialogPresenter, DialogRequest } from '../../services/permissions/dialogPresenter';
 import { useDialogContext } from './DialogContext';
 
 /** A presenter for the calling screen; its open dialogs close (as dismissed) when the screen goes. */

@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { Settings } from '../../services/settings';
+import { Settings } from '../../services/storage/settings';
 
 /** The stored value of `key`, or `defaultValue` when none is stored; re-renders when it changes. */
 export function useSettingValue<T extends boolean | number | string>(key: string, defaultValue: T): T {

@@ -1,8 +1,8 @@
 import { memo, useCallback } from 'react';
 
 import type { Torrent } from '../../models/torrent';
-import { Settings } from '../../services/settings';
-import { KEY_USE_TORRENT_NAME_PARSING } from '../../services/settingsKeys';
+import { Settings } from '../../services/storage/settings';
+import { KEY_USE_TORRENT_NAME_PARSING } from '../../services/storage/settingsKeys';
 import { ItemTileLayout } from './ItemTileLayout';
 import { useLibraryTileContext } from './LibraryTileContext';
 import { torrentTileView } from './tiles.helpers';

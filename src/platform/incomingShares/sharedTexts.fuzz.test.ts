@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { linesToSend } from '../../screens/add/addRequests';
-import { IncomingItemsHandler } from '../../services/incomingItemsHandler';
+import { IncomingItemsHandler } from '../../services/incoming/incomingItemsHandler';
 import { TorboxAPIResponse } from '../../models/torboxApiResponse';
 import { fuzzReader, nothingDocumented } from '../../test/fuzz/fuzzReader';
 import { asJsonText, hostileTexts, hostileValue, payloadsFor } from '../../test/fuzz/payloads';

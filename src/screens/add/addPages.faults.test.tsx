@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { makeMagnet } from '../../../fakes/torbox/factories';
 import { makeTorrentFileBytes } from '../../../fakes/torbox/torrentInput';
 import type { PickedFile } from '../../platform/files/types';
-import type { TestPlatform } from '../../platform/testing';
+import type { TestPlatform } from '../../test/testPlatform';
 import {
   expectNothingUnreadable,
   PAST_EVERY_DEADLINE_MS,

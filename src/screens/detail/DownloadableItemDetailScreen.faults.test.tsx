@@ -3,9 +3,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 
 import { makeFile, makeTorrent } from '../../../fakes/torbox';
 import { useAppServices } from '../../components/AppServices';
-import { DownloadsPageState } from '../../services/downloadsPageState';
+import { DownloadsPageState } from '../../services/library/downloadsPageState';
 import { AppDatabase } from '../../services/itemCache/appDatabase';
-import { KEY_FOLDER_PATH, KEY_LIBRARY_FOREGROUND_UPDATE, SECURE_GOOGLE_DRIVE_TOKEN } from '../../services/settingsKeys';
+import { KEY_FOLDER_PATH, KEY_LIBRARY_FOREGROUND_UPDATE, SECURE_GOOGLE_DRIVE_TOKEN } from '../../services/storage/settingsKeys';
 import { expectNothingUnreadable, SCREEN_FAULTS, sendThrough, settle, torboxReason } from '../../test/networkFaults';
 import { renderWithProviders, type RenderOptions } from '../../test/renderWithProviders';
 import { recordSnackbarMessages } from '../../test/snackbarMessages';

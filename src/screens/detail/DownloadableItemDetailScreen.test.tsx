@@ -13,9 +13,9 @@ import {
 } from '../../../fakes/torbox';
 import { useAppServices } from '../../components/AppServices';
 import type { ItemKind } from '../../models/itemKind';
-import { DownloadsPageState } from '../../services/downloadsPageState';
+import { DownloadsPageState } from '../../services/library/downloadsPageState';
 import { AppDatabase } from '../../services/itemCache/appDatabase';
-import { KEY_FOLDER_PATH, KEY_LIBRARY_FOREGROUND_UPDATE, SECURE_GOOGLE_DRIVE_TOKEN } from '../../services/settingsKeys';
+import { KEY_FOLDER_PATH, KEY_LIBRARY_FOREGROUND_UPDATE, SECURE_GOOGLE_DRIVE_TOKEN } from '../../services/storage/settingsKeys';
 import { renderWithProviders, type RenderOptions } from '../../test/renderWithProviders';
 import { recordSnackbarMessages } from '../../test/snackbarMessages';
 import { LiveLibraryProvider, useShareLibraryState } from '../library/LiveLibraryContext';

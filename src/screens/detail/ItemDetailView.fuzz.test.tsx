@@ -5,7 +5,7 @@ import { Torrent } from '../../models/torrent';
 import { Usenet } from '../../models/usenet';
 import { WebDownload } from '../../models/webDownload';
 import { AppDatabase } from '../../services/itemCache/appDatabase';
-import { KEY_LIBRARY_FOREGROUND_UPDATE, SECURE_GOOGLE_DRIVE_TOKEN } from '../../services/settingsKeys';
+import { KEY_LIBRARY_FOREGROUND_UPDATE, SECURE_GOOGLE_DRIVE_TOKEN } from '../../services/storage/settingsKeys';
 import { readable } from '../../test/fuzz/payloads';
 import { validTorrent, validUsenet, validWebDownload } from '../../test/fuzz/records';
 import { fuzzRenders, Swapper } from '../../test/fuzz/renderFuzz';

@@ -5,7 +5,7 @@ import { useDialogs } from '../../components/dialogs/useDialogs';
 import { useSnackbar, type ShowSnackbar } from '../../components/snackbar/useSnackbar';
 import type { DownloadableFile, DownloadableItem } from '../../models/downloadableItem';
 import type { TorboxAPIResponse } from '../../models/torboxApiResponse';
-import { showPermissionDialog } from '../../services/showPermissionDialog';
+import { showPermissionDialog } from '../../services/permissions/showPermissionDialog';
 import { noResponseText } from '../../services/torbox/noResponseText';
 import { integrationTypeOf } from './itemDetail.helpers';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { makeJob } from '../../../fakes/torbox';
-import { _resetJobSortingForTests } from '../../services/jobSorting';
-import type { Sleep } from '../../services/updateService';
+import { _resetJobSortingForTests } from '../../services/jobs/jobSorting';
+import type { Sleep } from '../../services/library/updateService';
 import { expectNothingUnreadable, SCREEN_FAULTS, sendThrough, settle, torboxReason } from '../../test/networkFaults';
 import { renderWithProviders, type RenderOptions } from '../../test/renderWithProviders';
 import { recordSnackbarMessages } from '../../test/snackbarMessages';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeJob, type ServiceJob } from '../../../fakes/torbox';
-import { _resetJobSortingForTests } from '../../services/jobSorting';
-import { Settings } from '../../services/settings';
-import { KEY_JOB_QUEUE_SELECTED_SORT } from '../../services/settingsKeys';
-import { TorboxAPI } from '../../services/torboxApi';
-import type { Sleep } from '../../services/updateService';
+import { _resetJobSortingForTests } from '../../services/jobs/jobSorting';
+import { Settings } from '../../services/storage/settings';
+import { KEY_JOB_QUEUE_SELECTED_SORT } from '../../services/storage/settingsKeys';
+import { TorboxAPI } from '../../services/torbox/torboxApi';
+import type { Sleep } from '../../services/library/updateService';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { recordSnackbarMessages } from '../../test/snackbarMessages';
 import { JobsStatusView } from './JobsStatusPage';

@@ -9,9 +9,9 @@ import { materialIcon } from '../../components/materialIcon';
 import { useSnackbar } from '../../components/snackbar/useSnackbar';
 import { useNotifier } from '../../components/useNotifier';
 import type { JobQueueItem } from '../../models/jobQueueStatus';
-import type { JobsUpdateServiceOptions } from '../../services/jobsUpdateService';
-import { JOB_SORT_LABELS } from '../../services/jobSorting';
-import { JobsPageState } from '../../services/jobsPageState';
+import type { JobsUpdateServiceOptions } from '../../services/jobs/jobsUpdateService';
+import { JOB_SORT_LABELS } from '../../services/jobs/jobSorting';
+import { JobsPageState } from '../../services/jobs/jobsPageState';
 import { JobRow } from './JobRow';
 
 /** The integration jobs of the account: loaded once on opening, running ones followed until they end. */

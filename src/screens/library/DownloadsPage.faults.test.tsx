@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { makeTorrent, makeUsenet, makeWebDownload, type RealisticLibrary } from '../../../fakes/torbox';
-import type { DownloadsPageState } from '../../services/downloadsPageState';
+import type { DownloadsPageState } from '../../services/library/downloadsPageState';
 import { AppDatabase } from '../../services/itemCache/appDatabase';
-import { KEY_LIBRARY_FOREGROUND_UPDATE } from '../../services/settingsKeys';
+import { KEY_LIBRARY_FOREGROUND_UPDATE } from '../../services/storage/settingsKeys';
 import { expectNothingUnreadable, SCREEN_FAULTS, sendThrough, settle, torboxReason } from '../../test/networkFaults';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { DownloadsPage } from './DownloadsPage';

@@ -13,7 +13,7 @@ import {
   KEY_SELECTED_MAIN_FILTERS,
   KEY_SHOW_JOBS_STATUS_SHORTCUT,
   KEY_SHOW_REFRESH_ICON,
-} from '../../services/settingsKeys';
+} from '../../services/storage/settingsKeys';
 import { DownloadableItem } from '../../models/downloadableItem';
 import { AppDatabase } from '../../services/itemCache/appDatabase';
 import { renderWithProviders, type RenderOptions } from '../../test/renderWithProviders';

@@ -12,7 +12,7 @@ import { LibraryTileProvider, type LibraryTileContextValue } from '../../compone
 import type { DownloadableItem } from '../../models/downloadableItem';
 import { itemKindOf } from '../../models/itemKind';
 import type { HomeStackParamList } from '../../navigation/types';
-import { DownloadsPageState } from '../../services/downloadsPageState';
+import { DownloadsPageState } from '../../services/library/downloadsPageState';
 import {
   CurrentLibraryTab,
   DownloadsPageProvider,

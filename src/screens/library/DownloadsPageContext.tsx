@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import { useNotifier } from '../../components/useNotifier';
-import type { DownloadsPageState } from '../../services/downloadsPageState';
+import type { DownloadsPageState } from '../../services/library/downloadsPageState';
 import type { LibraryTabKey } from './downloadsPage.helpers';
 import type { TabRefreshHandles } from './tabRefreshHandles';
 

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Chip, List } from 'react-native-paper';
 
 import { ModalBottomSheet } from '../../components/ModalBottomSheet';
-import { filters } from '../../services/downloadsPageState';
+import { filters } from '../../services/library/downloadsPageState';
 import { useDownloadsPage, useDownloadsPageValue } from './DownloadsPageContext';
 
 const FILTER_LABELS = [...filters.keys()];

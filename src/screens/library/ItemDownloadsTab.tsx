@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { DownloadableItemTile } from '../../components/tiles/DownloadableItemTile';
 import type { DownloadableItem } from '../../models/downloadableItem';
-import type { DownloadsPageState } from '../../services/downloadsPageState';
+import type { DownloadsPageState } from '../../services/library/downloadsPageState';
 import { useDownloadsPage, useDownloadsPageState, useIsCurrentLibraryTab } from './DownloadsPageContext';
 import { LibraryList } from './LibraryList';
 import { LibraryTabFrame } from './LibraryTabFrame';

@@ -3,7 +3,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 
 import { materialIcon } from '../../components/materialIcon';
 import { useSettingValues } from '../../components/MultiValueChangeObserver';
-import { KEY_SHOW_JOBS_STATUS_SHORTCUT, KEY_SHOW_REFRESH_ICON } from '../../services/settingsKeys';
+import { KEY_SHOW_JOBS_STATUS_SHORTCUT, KEY_SHOW_REFRESH_ICON } from '../../services/storage/settingsKeys';
 import { useDownloadsPageState } from './DownloadsPageContext';
 import { selectionTitle } from './downloadsPage.helpers';
 import { APP_BAR_ACTION_STYLE } from './appBarAction';

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { DownloadsPageState } from '../../services/downloadsPageState';
+import type { DownloadsPageState } from '../../services/library/downloadsPageState';
 import { ChangeNotifier } from '../../utils/changeNotifier';
 
 /**

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Menu, Text, useTheme } from 'react-native-paper';
 
 import { materialIcon } from '../../components/materialIcon';
-import { sortingOptions } from '../../services/downloadsPageState';
+import { sortingOptions } from '../../services/library/downloadsPageState';
 import { useDownloadsPage, useDownloadsPageValue } from './DownloadsPageContext';
 import { APP_BAR_ACTION_STYLE } from './appBarAction';
 

@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 
 import { LibraryTileProvider } from '../../components/tiles/LibraryTileContext';
-import type { DownloadsPageState } from '../../services/downloadsPageState';
-import { HARNESS_NOW, LibraryHarness } from '../../services/library/libraryHarness.fake';
+import type { DownloadsPageState } from '../../services/library/downloadsPageState';
+import { HARNESS_NOW, LibraryHarness } from '../../test/libraryHarness.fake';
 import { torrentItem } from '../../test/factories/items';
 import { DownloadsPageProvider } from './DownloadsPageContext';
 import { TabRefreshHandles } from './tabRefreshHandles';

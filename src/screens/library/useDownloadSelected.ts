@@ -2,10 +2,10 @@ import { useCallback } from 'react';
 
 import { useDialogs } from '../../components/dialogs/useDialogs';
 import type { ShowSnackbar } from '../../components/snackbar/useSnackbar';
-import type { DownloadsPageState } from '../../services/downloadsPageState';
-import { Settings } from '../../services/settings';
-import { KEY_FOLDER_PATH } from '../../services/settingsKeys';
-import { showPermissionDialog } from '../../services/showPermissionDialog';
+import type { DownloadsPageState } from '../../services/library/downloadsPageState';
+import { Settings } from '../../services/storage/settings';
+import { KEY_FOLDER_PATH } from '../../services/storage/settingsKeys';
+import { showPermissionDialog } from '../../services/permissions/showPermissionDialog';
 
 const MESSAGE_DURATION_MS = 4000;
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { SECURE_API_KEY } from '../../services/settingsKeys';
+import { SECURE_API_KEY } from '../../services/storage/settingsKeys';
 import { expectNothingUnreadable, SCREEN_FAULTS, sendThrough } from '../../test/networkFaults';
-import { openPath, renderSettings } from './settingsTestHarness';
+import { openPath, renderSettings } from '../../test/settingsTestHarness';
 
 const UNREACHABLE = 'Could not reach TorBox. Check your connection and try again.';
 

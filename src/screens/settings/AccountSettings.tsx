@@ -9,7 +9,7 @@ import { ActionSettingsTile } from '../../components/settings/ActionSettingsTile
 import { SettingsSubPage } from '../../components/settings/SettingsSubPage';
 import { useLastingSnackbar } from '../../components/snackbar/useLastingSnackbar';
 import { useSnackbar } from '../../components/snackbar/useSnackbar';
-import { submitApiKey } from '../../services/apiKeySetup';
+import { submitApiKey } from '../../services/account/apiKeySetup';
 import { useSettingsNavigation } from './useSettingsNavigation';
 
 export const API_KEY_SAVED = 'API Key saved';

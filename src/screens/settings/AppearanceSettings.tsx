@@ -1,7 +1,7 @@
 import { CheckboxSettingsTile } from '../../components/settings/CheckboxSettingsTile';
 import { DropDownSettingsTile, type DropDownOption } from '../../components/settings/DropDownSettingsTile';
 import { SettingsSubPage } from '../../components/settings/SettingsSubPage';
-import { KEY_THEME, KEY_USE_MATERIAL_3, KEY_USE_TORBOX_FONT_FAMILY } from '../../services/settingsKeys';
+import { KEY_THEME, KEY_USE_MATERIAL_3, KEY_USE_TORBOX_FONT_FAMILY } from '../../services/storage/settingsKeys';
 
 const THEMES: readonly DropDownOption<string>[] = [
   { value: 'system', label: 'System default' },

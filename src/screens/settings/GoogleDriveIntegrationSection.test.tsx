@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppDatabase } from '../../services/itemCache/appDatabase';
-import { KEY_GOOGLE_DRIVE_TOKEN_EXPIRY, SECURE_GOOGLE_DRIVE_TOKEN } from '../../services/settingsKeys';
+import { KEY_GOOGLE_DRIVE_TOKEN_EXPIRY, SECURE_GOOGLE_DRIVE_TOKEN } from '../../services/storage/settingsKeys';
 import { OAUTH_USER_AGENT } from './GoogleDriveOAuthPage';
-import { flush, openPath, press, renderSettings } from './settingsTestHarness';
+import { flush, openPath, press, renderSettings } from '../../test/settingsTestHarness';
 
 beforeEach(() => AppDatabase._resetForTests());
 

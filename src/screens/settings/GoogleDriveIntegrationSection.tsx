@@ -7,8 +7,8 @@ import { ActionSettingsTile } from '../../components/settings/ActionSettingsTile
 import { GroupSettingsTile } from '../../components/settings/GroupSettingsTile';
 import { useSnackbar } from '../../components/snackbar/useSnackbar';
 import { platform } from '../../platform/registry';
-import { googleOAuthStartUrl } from '../../services/googleOAuth';
-import type { TorboxAPI } from '../../services/torboxApi';
+import { googleOAuthStartUrl } from '../../services/account/googleOAuth';
+import type { TorboxAPI } from '../../services/torbox/torboxApi';
 import { onGoogleTokenReported } from './googleTokenReports';
 import { useSettingsNavigation } from './useSettingsNavigation';
 

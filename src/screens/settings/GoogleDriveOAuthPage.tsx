@@ -6,7 +6,7 @@ import { WebView } from 'react-native-webview';
 import { useAppServices } from '../../components/AppServices';
 import { useLastingSnackbar } from '../../components/snackbar/useLastingSnackbar';
 import { torboxWebHost } from '../../config';
-import { googleOAuthStartUrl, readGoogleOAuthSuccess } from '../../services/googleOAuth';
+import { googleOAuthStartUrl, readGoogleOAuthSuccess } from '../../services/account/googleOAuth';
 import { reportGoogleToken } from './googleTokenReports';
 import { useSettingsNavigation } from './useSettingsNavigation';
 

@@ -7,7 +7,7 @@ import {
   KEY_SHOW_JOBS_STATUS_SHORTCUT,
   KEY_SHOW_REFRESH_ICON,
   KEY_USE_TORRENT_NAME_PARSING,
-} from '../../services/settingsKeys';
+} from '../../services/storage/settingsKeys';
 
 // The library's own defaults, so that an untouched tile shows what the library does:
 // its monitors run unless told otherwise, and it parses names only once told to.

@@ -13,10 +13,10 @@ import {
   SECURE_API_KEY,
   keyLanguage,
   keyProvider,
-} from '../../services/settingsKeys';
+} from '../../services/storage/settingsKeys';
 import { LANGUAGES, PROVIDERS, QUALITIES } from '../../services/watch/torrentioConfig';
 import { torrentItem } from '../../test/factories/items';
-import { checkedStates, openPath, press, renderSettings } from './settingsTestHarness';
+import { checkedStates, openPath, press, renderSettings } from '../../test/settingsTestHarness';
 
 beforeEach(() => AppDatabase._resetForTests());
 

@@ -5,7 +5,7 @@ import { materialIcon } from '../../components/materialIcon';
 import { CheckboxSettingsTile } from '../../components/settings/CheckboxSettingsTile';
 import { PageSettingsTile } from '../../components/settings/PageSettingsTile';
 import type { SettingsSubPageName } from '../../navigation/types';
-import { KEY_USE_INTERNAL_VIDEO_PLAYER } from '../../services/settingsKeys';
+import { KEY_USE_INTERNAL_VIDEO_PLAYER } from '../../services/storage/settingsKeys';
 import { AboutTile } from './AboutTile';
 import { useSettingsNavigation } from './useSettingsNavigation';
 

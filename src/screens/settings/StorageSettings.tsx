@@ -9,9 +9,9 @@ import { SettingsSubPage } from '../../components/settings/SettingsSubPage';
 import { useSettingValue } from '../../components/settings/useSettingValue';
 import { useSnackbar } from '../../components/snackbar/useSnackbar';
 import { DownloadableItemCacheService } from '../../services/itemCache/downloadableItemCacheService';
-import { PermissionModel } from '../../services/permissionModel';
-import { Settings } from '../../services/settings';
-import { KEY_FOLDER_PATH, KEY_USE_CACHE } from '../../services/settingsKeys';
+import { PermissionModel } from '../../services/permissions/permissionModel';
+import { Settings } from '../../services/storage/settings';
+import { KEY_FOLDER_PATH, KEY_USE_CACHE } from '../../services/storage/settingsKeys';
 
 export const NO_FOLDER = 'No download folder set';
 export const CACHE_CLEARED = 'Cache cleared';

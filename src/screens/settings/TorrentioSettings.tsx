@@ -10,7 +10,7 @@ import {
   keyExcludeQuality,
   keyLanguage,
   keyProvider,
-} from '../../services/settingsKeys';
+} from '../../services/storage/settingsKeys';
 import { PROVIDERS, QUALITIES } from '../../services/watch/torrentioConfig';
 import { isValidMaxResults, isValidSizeLimit, LANGUAGES_BY_KEY } from './settings.helpers';
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { SECURE_API_KEY } from '../../services/settingsKeys';
+import { SECURE_API_KEY } from '../../services/storage/settingsKeys';
 import { expectNothingUnreadable, SCREEN_FAULTS, sendThrough } from '../../test/networkFaults';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { ZarvoApp } from '../ZarvoApp';

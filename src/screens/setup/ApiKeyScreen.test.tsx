@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SECURE_API_KEY } from '../../services/settingsKeys';
+import { SECURE_API_KEY } from '../../services/storage/settingsKeys';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { ZarvoApp } from '../ZarvoApp';
 

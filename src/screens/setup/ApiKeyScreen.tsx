@@ -7,7 +7,7 @@ import { ApiKeyField } from '../../components/ApiKeyField';
 import { useAppServices } from '../../components/AppServices';
 import { useSnackbar } from '../../components/snackbar/useSnackbar';
 import type { RootStackParamList } from '../../navigation/types';
-import { submitApiKey } from '../../services/apiKeySetup';
+import { submitApiKey } from '../../services/account/apiKeySetup';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ApiKey'>;
 

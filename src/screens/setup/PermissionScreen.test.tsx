@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { KEY_FOLDER_PATH } from '../../services/settingsKeys';
+import { KEY_FOLDER_PATH } from '../../services/storage/settingsKeys';
 import { recordSnackbarMessages } from '../../test/snackbarMessages';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { ZarvoApp } from '../ZarvoApp';

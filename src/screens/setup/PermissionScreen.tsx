@@ -7,7 +7,7 @@ import { useDialogs } from '../../components/dialogs/useDialogs';
 import { materialIcon, type MaterialIconName } from '../../components/materialIcon';
 import { useSnackbar } from '../../components/snackbar/useSnackbar';
 import type { RootStackParamList } from '../../navigation/types';
-import { PermissionModel, type AppPermission } from '../../services/permissionModel';
+import { PermissionModel, type AppPermission } from '../../services/permissions/permissionModel';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Permission'>;
 

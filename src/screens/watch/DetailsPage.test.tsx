@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ExpoVideo from 'expo-video';
 
 import { SERIES_ID, series } from '../../../fakes/catalogue';
-import { KEY_USE_INTERNAL_VIDEO_PLAYER } from '../../services/settingsKeys';
+import { KEY_USE_INTERNAL_VIDEO_PLAYER } from '../../services/storage/settingsKeys';
 import { recordSnackbarMessages } from '../../test/snackbarMessages';
-import { renderWatch, settle } from './watchTestHarness';
+import { renderWatch, settle } from '../../test/watchTestHarness';
 
 type Rendered = Awaited<ReturnType<typeof renderWatch>>;
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { film } from '../../../fakes/catalogue';
-import { renderWatch, settle } from './watchTestHarness';
+import { renderWatch, settle } from '../../test/watchTestHarness';
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 

@@ -5,8 +5,8 @@ import { useCallback } from 'react';
 import { useSnackbar } from '../../components/snackbar/useSnackbar';
 import type { HomeStackParamList } from '../../navigation/types';
 import { platform } from '../../platform/registry';
-import { Settings } from '../../services/settings';
-import { KEY_USE_INTERNAL_VIDEO_PLAYER } from '../../services/settingsKeys';
+import { Settings } from '../../services/storage/settings';
+import { KEY_USE_INTERNAL_VIDEO_PLAYER } from '../../services/storage/settingsKeys';
 
 export const STREAM_FAILED_TEXT = 'Failed to load stream data';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ScriptedFailure } from '../../../fakes/torbox';
 import { expectNothingUnreadable, SCREEN_FAULTS, sendThrough, settle } from '../../test/networkFaults';
 import { recordSnackbarMessages } from '../../test/snackbarMessages';
-import { renderWatch } from './watchTestHarness';
+import { renderWatch } from '../../test/watchTestHarness';
 
 const FILM = { name: 'Sintel', type: 'movie', id: 'tt1727587' };
 

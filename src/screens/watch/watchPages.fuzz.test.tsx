@@ -12,7 +12,7 @@ import { renderWithProviders } from '../../test/renderWithProviders';
 import { MetaData } from './MetaData';
 import { SeriesDetailBody } from './SeriesDetailBody';
 import { StreamList } from './StreamList';
-import { renderWatch } from './watchTestHarness';
+import { renderWatch } from '../../test/watchTestHarness';
 
 type Title = { meta: CatalogueEntry; seasons: ReadonlyMap<number, readonly CatalogueEntry[]> };
 

@@ -7,7 +7,7 @@ import { QueuedTorrent } from '../../models/queuedTorrent';
 import { Torrent } from '../../models/torrent';
 import { Usenet } from '../../models/usenet';
 import { WebDownload } from '../../models/webDownload';
-import { installTestPlatform } from '../../platform/testing';
+import { installTestPlatform } from '../../test/testPlatform';
 import { queuedTorrentItem, torrentItem, usenetItem, webDownloadItem } from '../../test/factories/items';
 import { AppDatabase } from './appDatabase';
 import { DownloadableItemCacheService } from './downloadableItemCacheService';

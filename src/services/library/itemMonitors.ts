@@ -1,8 +1,8 @@
 import { subscribeToStream, type StreamSubscription } from '../../utils/streamSubscription';
-import { Settings } from '../settings';
-import { KEY_LIBRARY_FOREGROUND_UPDATE } from '../settingsKeys';
-import type { MonitoredItemKind } from '../torboxApi';
-import type { MonitorEvent, UpdateService } from '../updateService';
+import { Settings } from '../storage/settings';
+import { KEY_LIBRARY_FOREGROUND_UPDATE } from '../storage/settingsKeys';
+import type { MonitoredItemKind } from '../torbox/torboxApi';
+import type { MonitorEvent, UpdateService } from './updateService';
 
 export type ItemMonitor = Pick<UpdateService, 'monitorItem'>;
 

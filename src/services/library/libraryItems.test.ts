@@ -5,15 +5,15 @@ import { Torrent } from '../../models/torrent';
 import { Usenet } from '../../models/usenet';
 import { WebDownload } from '../../models/webDownload';
 import { queuedTorrentItem, torrentItem, usenetItem, webDownloadItem } from '../../test/factories/items';
-import type { DownloadsPageState, ItemCache } from '../downloadsPageState';
-import { DownloadsPageState as State } from '../downloadsPageState';
+import type { DownloadsPageState, ItemCache } from './downloadsPageState';
+import { DownloadsPageState as State } from './downloadsPageState';
 import {
   KEY_LIBRARY_FOREGROUND_UPDATE,
   KEY_LIBRARY_FOREGROUND_UPDATE_ANIMATION,
   KEY_USE_CACHE,
-} from '../settingsKeys';
-import { UpdateService } from '../updateService';
-import { HARNESS_NOW, LibraryHarness, type LibraryHarnessOptions } from './libraryHarness.fake';
+} from '../storage/settingsKeys';
+import { UpdateService } from './updateService';
+import { HARNESS_NOW, LibraryHarness, type LibraryHarnessOptions } from '../../test/libraryHarness.fake';
 
 let harness: LibraryHarness;
 let debug: jest.SpyInstance;

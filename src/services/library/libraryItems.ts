@@ -6,10 +6,10 @@ import { WebDownload } from '../../models/webDownload';
 import { ChangeNotifier } from '../../utils/changeNotifier';
 import type { StreamSubscription } from '../../utils/streamSubscription';
 import { DownloadableItemCacheService } from '../itemCache/downloadableItemCacheService';
-import { Settings } from '../settings';
-import { KEY_LIBRARY_FOREGROUND_UPDATE_ANIMATION, KEY_USE_CACHE } from '../settingsKeys';
-import type { DownloadsPageStateHooks, MonitoredItemKind, TorboxAPI } from '../torboxApi';
-import type { MonitorEvent } from '../updateService';
+import { Settings } from '../storage/settings';
+import { KEY_LIBRARY_FOREGROUND_UPDATE_ANIMATION, KEY_USE_CACHE } from '../storage/settingsKeys';
+import type { DownloadsPageStateHooks, MonitoredItemKind, TorboxAPI } from '../torbox/torboxApi';
+import type { MonitorEvent } from './updateService';
 import { ItemMonitors, monitorKey, type ItemMonitor } from './itemMonitors';
 import {
   errorText,

@@ -1,5 +1,5 @@
 import { TorboxAPIResponse } from '../../models/torboxApiResponse';
-import type { ListPage } from '../torboxApi';
+import type { ListPage } from '../torbox/torboxApi';
 import { fetchAllPages, LIST_PAGE_SIZE, readItemList } from './loads';
 
 const items = (from: number, count: number): Array<{ id: number }> =>

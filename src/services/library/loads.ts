@@ -4,7 +4,7 @@ import { TorboxAPIResponse } from '../../models/torboxApiResponse';
 import { Torrent } from '../../models/torrent';
 import { Usenet } from '../../models/usenet';
 import { WebDownload } from '../../models/webDownload';
-import type { ListPage, TorboxAPI } from '../torboxApi';
+import type { ListPage, TorboxAPI } from '../torbox/torboxApi';
 
 /**
  * The outcome of one library load, as the tabs show it: success, or the

@@ -1,8 +1,8 @@
 import type { DownloadableItem } from '../../models/downloadableItem';
-import { installTestPlatform } from '../../platform/testing';
+import { installTestPlatform } from '../../test/testPlatform';
 import { queuedTorrentItem, torrentItem, usenetItem, webDownloadItem } from '../../test/factories/items';
 import { clearTorrentNameMemo } from '../ptn';
-import { KEY_USE_TORRENT_NAME_PARSING } from '../settingsKeys';
+import { KEY_USE_TORRENT_NAME_PARSING } from '../storage/settingsKeys';
 import { decodeMainFilters, filters, sortAndFilter, sortingOptions, type ViewChoices } from './sortAndFilter';
 
 const choices = (overrides: Partial<ViewChoices> = {}): ViewChoices => ({

@@ -1,6 +1,6 @@
 import type { SearchResult } from '../../models/searchResult';
 import type { SearchTabType } from '../../models/searchResult';
-import { searchSortingKey } from '../settingsKeys';
+import { searchSortingKey } from '../storage/settingsKeys';
 
 type Compare = ((a: SearchResult, b: SearchResult) => number) | undefined;
 

@@ -1,6 +1,6 @@
 import { createFakeTorbox, makeTorrent, NETWORK_FAULTS, type FakeTorbox } from '../../../fakes/torbox';
-import { installTestPlatform } from '../../platform/testing';
-import { SecureStorageService } from '../secureStorageService';
+import { installTestPlatform } from '../../test/testPlatform';
+import { SecureStorageService } from '../storage/secureStorageService';
 import { noResponseText } from './noResponseText';
 import {
   REQUEST_DEADLINES,

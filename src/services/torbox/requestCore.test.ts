@@ -2,11 +2,11 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { PickedFile } from '../../platform/files/types';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import { SecureStorageService } from '../secureStorageService';
-import { Settings } from '../settings';
-import { KEY_USE_CACHE } from '../settingsKeys';
-import { envelopeResponse, installRecordingFetch, type RecordingFetch } from './recordingFetch.fake';
+import { installTestPlatform, type TestPlatform } from '../../test/testPlatform';
+import { SecureStorageService } from '../storage/secureStorageService';
+import { Settings } from '../storage/settings';
+import { KEY_USE_CACHE } from '../storage/settingsKeys';
+import { envelopeResponse, installRecordingFetch, type RecordingFetch } from '../../test/recordingFetch.fake';
 import { lastPathSegment, TIMEOUT_MESSAGE, TorboxRequestCore, type CachingGetClient, type RequestBody } from './requestCore';
 
 const BASE = 'https://api.torbox.app/v1';

@@ -2,10 +2,10 @@ import { isJsonMap } from '../../models/json';
 import { TorboxAPIResponse } from '../../models/torboxApiResponse';
 import { isPickedFile, type PickedFile } from '../../platform/files/types';
 import { platform } from '../../platform/registry';
-import type { SecureStorageService } from '../secureStorageService';
-import { Settings } from '../settings';
+import type { SecureStorageService } from '../storage/secureStorageService';
+import { Settings } from '../storage/settings';
 import { DeadlineError, RequestDeadline, type Deadlines } from '../../utils/deadline';
-import { KEY_USE_CACHE, SECURE_API_KEY } from '../settingsKeys';
+import { KEY_USE_CACHE, SECURE_API_KEY } from '../storage/settingsKeys';
 
 /** A value of a request body: absent values are `undefined` (or `null`). */
 export type RequestValue = string | number | boolean | PickedFile | null | undefined;

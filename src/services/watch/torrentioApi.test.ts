@@ -1,8 +1,8 @@
 import { createFakeCatalogue, type FakeCatalogue } from '../../../fakes/catalogue';
 import type { PreferenceValue } from '../../platform/preferences/types';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import { SecureStorageService } from '../secureStorageService';
-import { SECURE_API_KEY } from '../settingsKeys';
+import { installTestPlatform, type TestPlatform } from '../../test/testPlatform';
+import { SecureStorageService } from '../storage/secureStorageService';
+import { SECURE_API_KEY } from '../storage/settingsKeys';
 import { SearchType } from './catalogueTypes';
 import { StreamFetchError, TorrentioAPI } from './torrentioApi';
 import { TorrentioConfig } from './torrentioConfig';

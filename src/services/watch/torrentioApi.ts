@@ -1,7 +1,7 @@
 import { isJsonMap, type JsonMap } from '../../models/json';
 import { ChangeNotifier } from '../../utils/changeNotifier';
-import type { SecureStorageService } from '../secureStorageService';
-import { SECURE_API_KEY } from '../settingsKeys';
+import type { SecureStorageService } from '../storage/secureStorageService';
+import { SECURE_API_KEY } from '../storage/settingsKeys';
 import { SearchType, type StreamEntry } from './catalogueTypes';
 import { errorText, getText } from './outsideRequest';
 import { TorrentioConfig } from './torrentioConfig';

@@ -1,4 +1,4 @@
-import { Settings } from '../settings';
+import { Settings } from '../storage/settings';
 import {
   KEY_MAX_RESULTS_PER_QUALITY,
   KEY_SORT_BY,
@@ -6,7 +6,7 @@ import {
   keyExcludeQuality,
   keyLanguage,
   keyProvider,
-} from '../settingsKeys';
+} from '../storage/settingsKeys';
 
 export type StreamOption = { readonly key: string; readonly label: string };
 

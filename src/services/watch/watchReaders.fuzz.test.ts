@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 
 import { isJsonMap } from '../../models/json';
-import { installTestPlatform } from '../../platform/testing';
+import { installTestPlatform } from '../../test/testPlatform';
 import { anyOf, errorOf, fuzzReader } from '../../test/fuzz/fuzzReader';
 import { textPayloadsFor } from '../../test/fuzz/payloads';
 import { validMeta, validMetas, validStreams } from '../../test/fuzz/records';
-import type { SecureStorageService } from '../secureStorageService';
+import type { SecureStorageService } from '../storage/secureStorageService';
 import { SearchType } from './catalogueTypes';
 import { parseMetas } from './stremioRequests';
 import { fetchTitleDetails } from './titleDetails';

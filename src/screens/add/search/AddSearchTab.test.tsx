@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { FakeTorbox } from '../../../../fakes/torbox';
 import type { ServiceSearchHit } from '../../../../fakes/torbox/serviceTypes';
 import { formSummary } from '../../../../fakes/torbox/requestLog';
-import { KEY_SEARCH_TORRENT_SORTING, KEY_SEARCH_USENET_SORTING } from '../../../services/settingsKeys';
+import { KEY_SEARCH_TORRENT_SORTING, KEY_SEARCH_USENET_SORTING } from '../../../services/storage/settingsKeys';
 import { renderWithProviders, type RenderOptions } from '../../../test/renderWithProviders';
 import { recordSnackbarMessages } from '../../../test/snackbarMessages';
 import { AddSearchTorrentTab, AddUsenetSearchTab } from './AddSearchTab';

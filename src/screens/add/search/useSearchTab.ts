@@ -6,7 +6,7 @@ import type { SearchResult, SearchTabType } from '../../../models/searchResult';
 import { applyFilters, buildFilterControls, type ChosenFilters, type FilterControl } from '../../../services/search/searchFilters';
 import { hitsFromSearchData } from '../../../services/search/searchHits';
 import { sortHits, sortingKeyFor, sortingOptions } from '../../../services/search/searchSorting';
-import { Settings } from '../../../services/settings';
+import { Settings } from '../../../services/storage/settings';
 import { sendRequest } from '../addRequests';
 import { magnetLinkOf } from './searchTab.helpers';
 

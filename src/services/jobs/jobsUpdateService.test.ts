@@ -1,0 +1,73 @@
+import { makeJob } from '../../../fakes/torbox';
+import { TorboxAPIResponse } from '../../models/torboxApiResponse';
+import { JobsUpdateService, type JobMonitorEvent } from './jobsUpdateService';
+
+const NOW = new Date('2024-06-01T12:00:00Z');
+const secondsBefore = (seconds: number): string => new Date(NOW.getTime() - seconds * 1000).toISOString();
+const ok = (data: unknown) => new TorboxAPIResponse({ success: true, data });
+
+function monitorOver(...answers: Array<TorboxAPIResponse | Error>) {
+  const queue = [...answers];
+  const getJobStatusById = jest.fn(async () => {
+    const next = queue.shift();
+    if (!next) throw new Error('no answer scripted');
+    if (next instanceof Error) throw next;
+    return next;
+  });
+  const sleeps: number[] = [];
+  const service = new JobsUpdateService(
+    { getJobStatusById },
+    { now: () => NOW, sleep: async (ms) => void sleeps.push(ms) },
+  );
+  return { service, getJobStatusById, sleeps };
+}
+
+async function collect(stream: AsyncIterable<JobMonitorEvent>): Promise<string[]> {
+  const seen: string[] = [];
+  for await (const event of stream) seen.push(event.type === 'updated' ? `updated:${event.updatedItem.status}` : 'updating');
+  return seen;
+}
+
+describe('JobsUpdateService.monitorJob', () => {
+  it('polls until the job is final, pausing by how long ago it last changed', async () => {
+    const { service, getJobStatusById, sleeps } = monitorOver(
+      ok(makeJob({ id: 5, status: 'preparing', updated_at: secondsBefore(10) })),
+      ok(makeJob({ id: 5, status: 'uploading', updated_at: secondsBefore(3600) })),
+      ok(makeJob({ id: 5, status: 'uploading', updated_at: secondsBefore(86_400) })),
+      ok(makeJob({ id: 5, status: 'uploading', updated_at: secondsBefore(10 * 86_400) })),
+      // The service may send a state in another letter case.
+      ok({ ...makeJob({ id: 5, status: 'completed' }), status: 'Completed' }),
+    );
+    expect(await collect(service.monitorJob(5))).toEqual([
+      'updating', 'updated:preparing',
+      'updating', 'updated:uploading',
+      'updating', 'updated:uploading',
+      'updating', 'updated:uploading',
+      'updating', 'updated:completed',
+    ]);
+    expect(sleeps).toEqual([5_000, 29_000, 59_000, 60_000]);
+    expect(getJobStatusById).toHaveBeenCalledWith(5);
+  });
+
+  it.each([
+    ['a refused answer', new TorboxAPIResponse({ success: false, detail: 'nope' })],
+    ['an answer without data', ok(undefined)],
+    ['a thrown request', new TypeError('Network request failed')],
+    ['a malformed record', ok({ id: 5 })],
+    ['a status outside the list', ok({ ...makeJob({ id: 5, status: 'uploading' }), status: 'cancelled' })],
+  ])('ends quietly after the updating event on %s', async (_label, answer) => {
+    const { service, sleeps } = monitorOver(answer);
+    expect(await collect(service.monitorJob(5))).toEqual(['updating']);
+    expect(sleeps).toEqual([]);
+  });
+
+  it('sends no request once its listener has cancelled', async () => {
+    const controller = new AbortController();
+    const { service, getJobStatusById } = monitorOver(ok(makeJob({ status: 'pending' })));
+    const stream = service.monitorJob(5, controller.signal);
+    await stream.next();
+    controller.abort();
+    expect((await stream.next()).done).toBe(true);
+    expect(getJobStatusById).not.toHaveBeenCalled();
+  });
+});

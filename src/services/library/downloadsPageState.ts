@@ -1,0 +1,258 @@
+import type { DownloadableItem } from '../../models/downloadableItem';
+import type { QueuedTorrent } from '../../models/queuedTorrent';
+import type { Torrent } from '../../models/torrent';
+import type { Usenet } from '../../models/usenet';
+import type { WebDownload } from '../../models/webDownload';
+import { runBatch, type BatchHost, type ItemAction } from './batchRun';
+import { isSameItem, LibraryItems, type LibraryItemsOptions } from './libraryItems';
+import { errorText } from './loads';
+import { invertSelection, selectAll, type SectionLists } from './selection';
+import { decodeMainFilters, DEFAULT_SORTING_OPTION, sortAndFilter } from './sortAndFilter';
+import { Settings } from '../storage/settings';
+import { KEY_SELECTED_MAIN_FILTERS, KEY_SELECTED_SORTING_OPTION, KEY_USE_TORRENT_NAME_PARSING } from '../storage/settingsKeys';
+import { TorrentNameCensoring } from './torrentNameCensoring';
+
+export type { ItemAction } from './batchRun';
+export type { ItemMonitor } from './itemMonitors';
+export type { ItemCache, LibraryApi } from './libraryItems';
+export type { LoadResult } from './loads';
+export { filters, sortingOptions } from './sortAndFilter';
+
+export type DownloadsPageStateOptions = LibraryItemsOptions;
+
+type MemoisedSection = {
+  readonly items: readonly DownloadableItem[];
+  readonly sortingOption: string;
+  readonly mainFilters: readonly string[];
+  readonly searchQuery: string;
+  readonly isNameParsingOn: boolean;
+  readonly result: readonly DownloadableItem[];
+};
+
+/**
+ * The data side of the library page: the items and their loads and monitors
+ * (from `LibraryItems`), plus the page's view state: search, sorting, main
+ * filters, selection with its batch actions, and name censoring. One exists
+ * per library page; dispose of it with the page.
+ */
+export class DownloadsPageState extends LibraryItems {
+  private readonly censoring = new TorrentNameCensoring();
+  private _selectedSortingOption: string;
+  private _selectedMainFilters: readonly string[];
+  private _isSelecting = false;
+  private _isSearching = false;
+  private _searchQuery = '';
+  private _selectedItems: readonly DownloadableItem[] = [];
+
+  constructor(options: DownloadsPageStateOptions) {
+    super(options);
+    this._selectedSortingOption = Settings.getValue(KEY_SELECTED_SORTING_OPTION, DEFAULT_SORTING_OPTION);
+    this._selectedMainFilters = decodeMainFilters(Settings.getValue(KEY_SELECTED_MAIN_FILTERS, '[]'));
+  }
+
+  get selectedSortingOption(): string {
+    return this._selectedSortingOption;
+  }
+  get selectedMainFilters(): readonly string[] {
+    return this._selectedMainFilters;
+  }
+  get isSearching(): boolean {
+    return this._isSearching;
+  }
+  get searchQuery(): string {
+    return this._searchQuery;
+  }
+  get isSelecting(): boolean {
+    return this._isSelecting;
+  }
+  /** The selected items in the order they were picked, possibly of several tabs. */
+  get selectedItems(): readonly DownloadableItem[] {
+    return this._selectedItems;
+  }
+  get isTorrentNamesCensored(): boolean {
+    return this.censoring.isTorrentNamesCensored;
+  }
+
+  toggleTorrentNamesCensoring(): void {
+    this.censoring.toggleTorrentNamesCensoring();
+    this.notifyListeners();
+  }
+
+  // Sorting, filters and search.
+
+  /** `items` ordered by the chosen option and kept by the chosen filters and search text. */
+  _sortAndFilter<T extends DownloadableItem>(items: readonly T[]): T[] {
+    return sortAndFilter(items, {
+      sortingOption: this._selectedSortingOption,
+      mainFilters: this._selectedMainFilters,
+      searchQuery: this._searchQuery,
+    });
+  }
+
+  // Each section is sorted and filtered once per change of its items or of the
+  // view choices, and the same list is handed out until then: a monitor tick on
+  // a web download leaves the torrent sections (and their rows) untouched.
+  private readonly sectionMemo = new Map<string, MemoisedSection>();
+
+  private memoisedSection<T extends DownloadableItem>(name: string, items: T[]): T[] {
+    const held = this.sectionMemo.get(name);
+    // Search and the name sorts read display names, which follow this setting.
+    const isNameParsingOn = Settings.getValue(KEY_USE_TORRENT_NAME_PARSING, false) === true;
+    if (
+      held &&
+      held.items === items &&
+      held.sortingOption === this._selectedSortingOption &&
+      held.mainFilters === this._selectedMainFilters &&
+      held.searchQuery === this._searchQuery &&
+      held.isNameParsingOn === isNameParsingOn
+    ) {
+      return held.result as T[];
+    }
+    const result = this._sortAndFilter(items);
+    this.sectionMemo.set(name, {
+      items,
+      sortingOption: this._selectedSortingOption,
+      mainFilters: this._selectedMainFilters,
+      searchQuery: this._searchQuery,
+      isNameParsingOn,
+      result,
+    });
+    return result;
+  }
+
+  get filteredSortedActiveTorrents(): Torrent[] {
+    return this.memoisedSection('active', this.activeTorrents);
+  }
+  get filteredSortedInactiveTorrents(): Torrent[] {
+    return this.memoisedSection('inactive', this.inactiveTorrents);
+  }
+  get filteredSortedQueuedTorrents(): QueuedTorrent[] {
+    return this.memoisedSection('queued', this.queuedTorrents);
+  }
+  get filteredSortedWebDownloads(): WebDownload[] {
+    return this.memoisedSection('web', this.webDownloads);
+  }
+  get filteredSortedUsenetDownloads(): Usenet[] {
+    return this.memoisedSection('usenet', this.usenetDownloads);
+  }
+
+  updateSortingOption(label: string): void {
+    this._selectedSortingOption = label;
+    this.notifyListeners();
+    this.persist(KEY_SELECTED_SORTING_OPTION, label);
+  }
+
+  /** Adds or removes one main filter. A label is held at most once, so one tap always turns it off. */
+  updateFilter(label: string, isSelected: boolean): void {
+    const held = this._selectedMainFilters;
+    if (isSelected) {
+      if (!held.includes(label)) this._selectedMainFilters = [...held, label];
+    } else {
+      this._selectedMainFilters = held.filter((other) => other !== label);
+    }
+    this.notifyListeners();
+    this.persist(KEY_SELECTED_MAIN_FILTERS, JSON.stringify(this._selectedMainFilters));
+  }
+
+  /** Stores a view choice after the current step; nothing waits for it. */
+  private persist(key: string, value: string): void {
+    void Promise.resolve()
+      .then(() => Settings.setValue(key, value))
+      .catch((error: unknown) => console.debug(`Error saving ${key}: ${errorText(error)}`));
+  }
+
+  /** Shows or hides the search bar; the search text stays in force either way. */
+  toggleSearch(): void {
+    this._isSearching = !this._isSearching;
+    this.notifyListeners();
+  }
+
+  /** Called on every edit of the search field. */
+  setSearchQuery(text: string): void {
+    this._searchQuery = text;
+    this.notifyListeners();
+  }
+
+  // Selection.
+
+  startSelection(item: DownloadableItem): void {
+    // A second long press on a selected tile must not select it twice (a batch would run twice on it).
+    if (!this._selectedItems.some((selected) => isSameItem(selected, item))) {
+      this._selectedItems = [...this._selectedItems, item];
+    }
+    this._isSelecting = true;
+    this.notifyListeners();
+  }
+
+  /** Deselects every item of this kind and id, or selects the item; the last deselection ends selection mode. */
+  toggleSelection(item: DownloadableItem): void {
+    const remaining = this._selectedItems.filter((selected) => !isSameItem(selected, item));
+    if (remaining.length < this._selectedItems.length) {
+      this._selectedItems = remaining;
+      if (remaining.length === 0) this._isSelecting = false;
+    } else {
+      this._selectedItems = [...this._selectedItems, item];
+    }
+    this.notifyListeners();
+  }
+
+  clearSelection(): void {
+    this._isSelecting = false;
+    this._selectedItems = [];
+    this.notifyListeners();
+  }
+
+  /** What each section shows now, so select-all and invert act on what the user sees. */
+  private get sectionLists(): SectionLists {
+    return {
+      inactive: this.filteredSortedInactiveTorrents,
+      active: this.filteredSortedActiveTorrents,
+      queued: this.filteredSortedQueuedTorrents,
+      usenet: this.filteredSortedUsenetDownloads,
+      web: this.filteredSortedWebDownloads,
+    };
+  }
+
+  /** First press: the whole visible section of the selection; next press: every visible item. */
+  selectAllItems(): void {
+    this._selectedItems = selectAll(this._selectedItems, this.sectionLists);
+    this.notifyListeners();
+  }
+
+  /** Selection mode stays on even when nothing is left selected. */
+  invertSelection(): void {
+    this._selectedItems = invertSelection(this._selectedItems, this.sectionLists);
+    this.notifyListeners();
+  }
+
+  pauseSelectedItems(): Promise<void> {
+    return this._handleSelectedItems((item) => item.pause());
+  }
+  resumeSelectedItems(): Promise<void> {
+    return this._handleSelectedItems((item) => item.resume());
+  }
+  reannounceSelectedItems(): Promise<void> {
+    return this._handleSelectedItems((item) => item.reannounce());
+  }
+  deleteSelectedItems(): Promise<void> {
+    return this._handleSelectedItems((item) => item.delete(), { actionIsDelete: true });
+  }
+  /** The page checks for a download folder before calling this. */
+  downloadSelectedItems(): Promise<void> {
+    return this._handleSelectedItems((item) => item.download());
+  }
+
+  /** Runs `action` on a copy of the selection, one item after another, then ends the selection. */
+  async _handleSelectedItems(action: ItemAction, { actionIsDelete = false } = {}): Promise<void> {
+    await runBatch(this.batchHost, [...this._selectedItems], action, actionIsDelete);
+    this.clearSelection();
+  }
+
+  private readonly batchHost: BatchHost = {
+    currentItem: (selected) => this.currentItem(selected),
+    removeItem: (item) => this.removeItem(item),
+    stopMonitor: (item) => this.stopMonitor(item),
+    deleteFromCache: (items) => this._cacheService.deleteItems(items),
+    notify: () => this.notifyListeners(),
+  };
+}

@@ -1,0 +1,59 @@
+import { installTestPlatform } from '../../test/testPlatform';
+import { Settings, initSettings } from './settings';
+import { MemoryPreferences } from '../../platform/preferences/preferences.fake';
+
+describe('Settings', () => {
+  it('reads the stored value, else the default given by the reader', async () => {
+    await installTestPlatform({ 'key-use-cache': false, 'key-theme': 'dark' });
+    expect(Settings.getValue('key-use-cache', true)).toBe(false);
+    expect(Settings.getValue('key-theme', 'system')).toBe('dark');
+    // Two readers of one absent key each see their own default.
+    expect(Settings.getValue('key-use-torrent-name-parsing', false)).toBe(false);
+    expect(Settings.getValue('key-use-torrent-name-parsing', true)).toBe(true);
+  });
+
+  it('falls back to the default when a stored value has another type', async () => {
+    await installTestPlatform({ 'key-sort-by': 'two' });
+    expect(Settings.getValue('key-sort-by', 1)).toBe(1);
+  });
+
+  it('writes through to the store and removes a key written as absent', async () => {
+    const { preferences } = await installTestPlatform();
+    await Settings.setValue('google_drive_token_expiry', '2027-01-01');
+    expect(preferences.values.get('google_drive_token_expiry')).toBe('2027-01-01');
+    for (const absent of [undefined, null]) {
+      await Settings.setValue('google_drive_token_expiry', 'x');
+      await Settings.setValue('google_drive_token_expiry', absent);
+      expect(preferences.values.has('google_drive_token_expiry')).toBe(false);
+      expect(Settings.getValue('google_drive_token_expiry', 'none')).toBe('none');
+    }
+  });
+
+  it.each([[{}], [[1]], [() => 1], [Number.NaN], [BigInt(1)]])(
+    'refuses a value of an unsupported type (%p)',
+    async (value) => {
+      const { preferences } = await installTestPlatform();
+      await expect(Settings.setValue('key-theme', value)).rejects.toThrow(TypeError);
+      expect(preferences.values.has('key-theme')).toBe(false);
+    },
+  );
+
+  it('tells subscribers about changes of their key only, until they unsubscribe', async () => {
+    await installTestPlatform();
+    const seen: unknown[] = [];
+    const unsubscribe = Settings.subscribe('key-theme', (v) => seen.push(v));
+    await Settings.setValue('key-theme', 'dark');
+    await Settings.setValue('key-use-cache', false);
+    await Settings.setValue('key-theme', undefined);
+    unsubscribe();
+    await Settings.setValue('key-theme', 'light');
+    expect(seen).toEqual(['dark', undefined]);
+  });
+
+  it('starts from what the backend holds after each init', async () => {
+    await initSettings(new MemoryPreferences({ 'key-theme': 'light' }));
+    expect(Settings.getValue('key-theme', 'system')).toBe('light');
+    await initSettings(new MemoryPreferences());
+    expect(Settings.getValue('key-theme', 'system')).toBe('system');
+  });
+});

@@ -1,0 +1,92 @@
+import type { PreferencesBackend, PreferenceValue } from '../../platform/preferences/types';
+
+type KeyListener = (value: PreferenceValue | undefined) => void;
+
+let backend: PreferencesBackend | undefined;
+let values = new Map<string, PreferenceValue>();
+let listeners = new Map<string, Set<KeyListener>>();
+
+function isPreferenceValue(value: unknown): value is PreferenceValue {
+  return (
+    typeof value === 'boolean' ||
+    typeof value === 'string' ||
+    (typeof value === 'number' && Number.isFinite(value))
+  );
+}
+
+/** Loads every stored preference so that reads can be synchronous. */
+export async function initSettings(store: PreferencesBackend): Promise<void> {
+  const loaded = await store.loadAll();
+  backend = store;
+  values = new Map(Object.entries(loaded).filter(([, v]) => isPreferenceValue(v)));
+  listeners = new Map();
+}
+
+function requireBackend(): PreferencesBackend {
+  if (!backend) throw new Error('Settings used before initSettings completed');
+  return backend;
+}
+
+function notify(key: string): void {
+  const value = values.get(key);
+  for (const listener of [...(listeners.get(key) ?? [])]) listener(value);
+}
+
+function getValue(key: string, defaultValue: boolean): boolean;
+function getValue(key: string, defaultValue: number): number;
+function getValue(key: string, defaultValue: string): string;
+function getValue(key: string, defaultValue?: null): PreferenceValue | undefined;
+/**
+ * The stored value, or `defaultValue` when the key is absent. A value of
+ * another type than the default's (a damaged store) also yields the default.
+ */
+function getValue(
+  key: string,
+  defaultValue?: PreferenceValue | null,
+): PreferenceValue | null | undefined {
+  requireBackend();
+  const stored = values.get(key);
+  if (stored === undefined) return defaultValue ?? undefined;
+  if (defaultValue !== null && defaultValue !== undefined && typeof stored !== typeof defaultValue) {
+    return defaultValue;
+  }
+  return stored;
+}
+
+export const Settings = {
+  getValue,
+
+  /** Stores `value`; `undefined` or `null` removes the key. Other types are refused. */
+  async setValue(key: string, value: unknown): Promise<void> {
+    const store = requireBackend();
+    if (value === undefined || value === null) {
+      values.delete(key);
+      notify(key);
+      await store.remove(key);
+      return;
+    }
+    if (!isPreferenceValue(value)) {
+      throw new TypeError(`Unsupported settings value type for "${key}": ${typeof value}`);
+    }
+    values.set(key, value);
+    notify(key);
+    await store.set(key, value);
+  },
+
+  /** Calls `listener` with the new value whenever `key` changes. */
+  subscribe(key: string, listener: KeyListener): () => void {
+    let set = listeners.get(key);
+    if (!set) {
+      set = new Set();
+      listeners.set(key, set);
+    }
+    set.add(listener);
+    return () => {
+      listeners.get(key)?.delete(listener);
+    };
+  },
+
+  has(key: string): boolean {
+    return values.has(key);
+  },
+};
