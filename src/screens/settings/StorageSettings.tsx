@@ -12,13 +12,12 @@ import { DownloadableItemCacheService } from '../../services/itemCache/downloada
 import { PermissionModel } from '../../services/permissions/permissionModel';
 import { Settings } from '../../services/storage/settings';
 import { KEY_FOLDER_PATH, KEY_USE_CACHE } from '../../services/storage/settingsKeys';
+import { errorText } from '../../utils/errorText';
 
 export const NO_FOLDER = 'No download folder set';
 export const CACHE_CLEARED = 'Cache cleared';
 export const CACHE_NOT_CLEARED = 'Could not clear the cache: ';
 export const FOLDER_NOT_SAVED = 'Could not save the download folder: ';
-
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** The download folder, the caching switch and clearing both caches. */
 export function StorageSettings() {
@@ -37,7 +36,7 @@ export function StorageSettings() {
     try {
       await model.saveFolderPath(path);
     } catch (error) {
-      show(FOLDER_NOT_SAVED + messageOf(error));
+      show(FOLDER_NOT_SAVED + errorText(error));
     }
   };
 
@@ -48,7 +47,7 @@ export function StorageSettings() {
       await new DownloadableItemCacheService().clearCache();
       show(CACHE_CLEARED);
     } catch (error) {
-      show(CACHE_NOT_CLEARED + messageOf(error));
+      show(CACHE_NOT_CLEARED + errorText(error));
     } finally {
       setIsClearing(false);
     }

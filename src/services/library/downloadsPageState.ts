@@ -5,7 +5,7 @@ import type { Usenet } from '../../models/usenet';
 import type { WebDownload } from '../../models/webDownload';
 import { runBatch, type BatchHost, type ItemAction } from './batchRun';
 import { isSameItem, LibraryItems, type LibraryItemsOptions } from './libraryItems';
-import { errorText } from './loads';
+import { errorText } from '../../utils/errorText';
 import { invertSelection, selectAll, type SectionLists } from './selection';
 import { decodeMainFilters, DEFAULT_SORTING_OPTION, sortAndFilter } from './sortAndFilter';
 import { Settings } from '../storage/settings';

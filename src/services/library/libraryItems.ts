@@ -4,6 +4,7 @@ import { Torrent } from '../../models/torrent';
 import { Usenet } from '../../models/usenet';
 import { WebDownload } from '../../models/webDownload';
 import { ChangeNotifier } from '../../utils/changeNotifier';
+import { errorText } from '../../utils/errorText';
 import type { StreamSubscription } from '../../utils/streamSubscription';
 import { DownloadableItemCacheService } from '../itemCache/downloadableItemCacheService';
 import { Settings } from '../storage/settings';
@@ -12,7 +13,6 @@ import type { DownloadsPageStateHooks, MonitoredItemKind, TorboxAPI } from '../t
 import type { MonitorEvent } from './updateService';
 import { ItemMonitors, monitorKey, type ItemMonitor } from './itemMonitors';
 import {
-  errorText,
   fetchTorrentLists,
   fetchUsenetList,
   fetchWebDownloadList,

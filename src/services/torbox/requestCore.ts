@@ -35,6 +35,15 @@ export class TorboxAnswerError extends Error {
   override readonly name = 'TorboxAnswerError';
 }
 
+/** A call made while no API key is stored; its text is shown to the user as it is. */
+export class MissingApiKeyError extends Error {
+  override readonly name = 'MissingApiKeyError';
+
+  constructor() {
+    super('API key not found');
+  }
+}
+
 /** A failure of the transport (fetch rejected, the body stream broke) as a shown text; a deadline stays itself. */
 function unreachable(error: unknown): never {
   if (error instanceof DeadlineError) throw error;
@@ -140,7 +149,7 @@ export class TorboxRequestCore {
       this.token = (await this.secureStorage.storage.read(SECURE_API_KEY)) ?? undefined;
     }
     const token = this.token;
-    if (token === undefined) throw new Error('API key not found');
+    if (token === undefined) throw new MissingApiKeyError();
     const url = new URL(`${base}/${path}`);
     const headers: Record<string, string> = {
       authorization: `Bearer ${token}`,
