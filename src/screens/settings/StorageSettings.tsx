@@ -11,7 +11,7 @@ import { useSnackbar } from '../../components/snackbar/useSnackbar';
 import { DownloadableItemCacheService } from '../../services/itemCache/downloadableItemCacheService';
 import { PermissionModel } from '../../services/permissions/permissionModel';
 import { Settings } from '../../services/storage/settings';
-import { KEY_FOLDER_PATH, KEY_USE_CACHE } from '../../services/storage/settingsKeys';
+import { FOLDER_PATH, USE_CACHE } from '../../services/storage/settingsList';
 import { errorText } from '../../utils/errorText';
 
 export const NO_FOLDER = 'No download folder set';
@@ -23,9 +23,9 @@ export const FOLDER_NOT_SAVED = 'Could not save the download folder: ';
 export function StorageSettings() {
   const { torboxApi } = useAppServices();
   const { show } = useSnackbar();
-  const folder = useSettingValue(KEY_FOLDER_PATH, '');
+  const folder = useSettingValue(FOLDER_PATH);
   // Re-rendered through the value above; a stored folder counts whatever its text.
-  const hasFolder = Settings.has(KEY_FOLDER_PATH);
+  const hasFolder = Settings.has(FOLDER_PATH.key);
   const [isClearing, setIsClearing] = useState(false);
 
   // The settings page only changes the folder: the SD-card question belongs to the first choice.
@@ -62,7 +62,7 @@ export function StorageSettings() {
         onPress={() => void chooseFolder()}
       />
       <Divider />
-      <CheckboxSettingsTile title="Use caching" settingKey={KEY_USE_CACHE} defaultValue />
+      <CheckboxSettingsTile title="Use caching" setting={USE_CACHE} />
       <ActionSettingsTile
         title="Clear cache"
         icon={materialIcon('delete')}

@@ -5,7 +5,8 @@ import { platform } from '../../platform/registry';
 import type { SecureStorageService } from '../storage/secureStorageService';
 import { Settings } from '../storage/settings';
 import { DeadlineError, RequestDeadline, type Deadlines } from '../../utils/deadline';
-import { KEY_USE_CACHE, SECURE_API_KEY } from '../storage/settingsKeys';
+import { SECURE_API_KEY } from '../storage/settingsKeys';
+import { USE_CACHE } from '../storage/settingsList';
 
 /** A value of a request body: absent values are `undefined` (or `null`). */
 export type RequestValue = string | number | boolean | PickedFile | null | undefined;
@@ -216,7 +217,7 @@ export class TorboxRequestCore {
     const params = new URLSearchParams(Object.entries(query).map(([key, value]) => [key, queryText(key, value)]));
     const search = params.size > 0 ? `?${params.toString()}` : '';
     const getUrl = new URL(`https://${url.host}${url.pathname}${search}`);
-    if (Settings.getValue(KEY_USE_CACHE, true)) return this.cacheClient.get(getUrl, { headers, signal });
+    if (Settings.read(USE_CACHE)) return this.cacheClient.get(getUrl, { headers, signal });
     return globalThis.fetch(getUrl.toString(), { method: 'GET', headers, signal });
   }
 
