@@ -2,39 +2,36 @@ import { useCallback, useMemo, useRef, useSyncExternalStore, type ReactNode } fr
 
 import type { PreferenceValue } from '../platform/preferences/types';
 import { Settings } from '../services/storage/settings';
+import type { Setting } from '../services/storage/settingsList';
 
-export type SettingDefaults = Readonly<Record<string, PreferenceValue>>;
-
-function readAll(defaults: SettingDefaults): Record<string, PreferenceValue> {
+function readAll(settings: readonly Setting[]): Record<string, PreferenceValue> {
   const values: Record<string, PreferenceValue> = {};
-  for (const [key, fallback] of Object.entries(defaults)) {
-    values[key] = Settings.getValue(key, fallback as never) as PreferenceValue;
-  }
+  for (const setting of settings) values[setting.key] = Settings.read(setting);
   return values;
 }
 
-/** Current values of several settings keys; re-renders when any of them changes. */
-export function useSettingValues(defaults: SettingDefaults): Record<string, PreferenceValue> {
+/** Current values of several settings, by key; re-renders when any of them changes. */
+export function useSettingValues(settings: readonly Setting[]): Record<string, PreferenceValue> {
   const cache = useRef<{ key: string; values: Record<string, PreferenceValue> } | null>(null);
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const unsubscribers = Object.keys(defaults).map((key) => Settings.subscribe(key, onChange));
+      const unsubscribers = settings.map((setting) => Settings.subscribe(setting.key, onChange));
       return () => unsubscribers.forEach((unsubscribe) => unsubscribe());
     },
-    [defaults],
+    [settings],
   );
   const getSnapshot = useCallback(() => {
-    const values = readAll(defaults);
+    const values = readAll(settings);
     const key = JSON.stringify(values);
     if (cache.current?.key !== key) cache.current = { key, values };
     return cache.current.values;
-  }, [defaults]);
+  }, [settings]);
   return useSyncExternalStore(subscribe, getSnapshot);
 }
 
 type Props = {
-  /** Keys in order, each with the default its reader applies. */
-  keys: SettingDefaults;
+  /** Settings in order, each with its default. */
+  keys: readonly Setting[];
   builder: (values: Record<string, PreferenceValue>) => ReactNode;
 };
 

@@ -1,6 +1,7 @@
 import { platform } from '../platform/registry';
 import { Settings } from '../services/storage/settings';
-import { KEY_FOLDER_PATH } from '../services/storage/settingsKeys';
+import { FOLDER_PATH } from '../services/storage/settingsList';
+import { errorText } from '../utils/errorText';
 import { DownloadableItem, TorrentStatus, type DownloadableFile, type ItemApiService } from './downloadableItem';
 import type { QueuedTorrent } from './queuedTorrent';
 import type { TorboxAPIResponse } from './torboxApiResponse';
@@ -37,8 +38,8 @@ function api(): ItemApiService {
 
 /** The chosen download folder; an empty text counts as none. */
 function folderPath(): string {
-  const folder = Settings.getValue(KEY_FOLDER_PATH, null);
-  if (typeof folder !== 'string' || folder === '') throw new Error(FOLDER_PATH_NOT_SET);
+  const folder = Settings.read(FOLDER_PATH);
+  if (folder === '') throw new Error(FOLDER_PATH_NOT_SET);
   return folder;
 }
 
@@ -86,7 +87,7 @@ async function controlWithStatus(
   } catch (error) {
     // Leaving `loading` behind would show the item as busy for good.
     item.status = TorrentStatus.error;
-    item.errorMessage = error instanceof Error ? error.message : String(error);
+    item.errorMessage = errorText(error);
     throw error;
   }
   if (response.success) {

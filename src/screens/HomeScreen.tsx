@@ -7,11 +7,7 @@ import { ErrorBoundary } from '../components/ErrorBoundary';
 import { useSettingValues } from '../components/MultiValueChangeObserver';
 import { OverlayProviders } from '../components/OverlayProviders';
 import type { HomeStackParamList } from '../navigation/types';
-import {
-  KEY_THEME,
-  KEY_USE_MATERIAL_3,
-  KEY_USE_TORBOX_FONT_FAMILY,
-} from '../services/storage/settingsKeys';
+import { THEME, USE_MATERIAL_3, USE_TORBOX_FONT_FAMILY } from '../services/storage/settingsList';
 import { buildThemes, pickTheme, themeModeOf } from '../theme/appThemes';
 import { systemSchemes } from '../theme/systemSchemes';
 import { AddMagnetTab } from './add/AddMagnetTab';
@@ -34,23 +30,19 @@ const HomeStack = createNativeStackNavigator<HomeStackParamList>();
 // The pages over the library read its live state through this.
 const withLiveLibrary = ({ children }: { children: ReactNode }) => <LiveLibraryProvider>{children}</LiveLibraryProvider>;
 
-const THEME_KEYS = {
-  [KEY_USE_MATERIAL_3]: true,
-  [KEY_USE_TORBOX_FONT_FAMILY]: false,
-  [KEY_THEME]: 'system',
-} as const;
+const THEME_SETTINGS = [USE_MATERIAL_3, USE_TORBOX_FONT_FAMILY, THEME] as const;
 
 /** Applies the user's theme settings to everything inside the home page. */
 export function HomeScreen() {
-  const values = useSettingValues(THEME_KEYS);
+  const values = useSettingValues(THEME_SETTINGS);
   const systemIsDark = useColorScheme() === 'dark';
-  const useMaterial3 = values[KEY_USE_MATERIAL_3] === true;
-  const useDottedFont = values[KEY_USE_TORBOX_FONT_FAMILY] === true;
+  const useMaterial3 = values[USE_MATERIAL_3.key] === true;
+  const useDottedFont = values[USE_TORBOX_FONT_FAMILY.key] === true;
   const themes = useMemo(
     () => buildThemes(systemSchemes(), { useMaterial3, useDottedFont }),
     [useMaterial3, useDottedFont],
   );
-  const theme = pickTheme(themes, themeModeOf(values[KEY_THEME]), systemIsDark);
+  const theme = pickTheme(themes, themeModeOf(values[THEME.key]), systemIsDark);
 
   return (
     <PaperProvider theme={theme}>

@@ -1,23 +1,23 @@
 import { StyleSheet, View } from 'react-native';
 import { Checkbox, List } from 'react-native-paper';
 
+import type { Setting } from '../../services/storage/settingsList';
 import { useSettingsWriteErrors } from './SettingsWriteErrors';
 import { useSettingValue, useStoreSetting } from './useSettingValue';
 
 type Props = {
   title: string;
-  settingKey: string;
-  /** Shown while nothing is stored; never written by the tile itself. */
-  defaultValue: boolean;
+  /** Its default is shown while nothing is stored; the tile never writes it. */
+  setting: Setting<'bool'>;
   /** Shifts the tile right, under the tile it depends on. */
   indented?: boolean;
 };
 
 /** A checkbox bound to a bool setting; a tap anywhere on the row toggles and stores it. */
-export function CheckboxSettingsTile({ title, settingKey, defaultValue, indented = false }: Props) {
-  const checked = useSettingValue(settingKey, defaultValue);
+export function CheckboxSettingsTile({ title, setting, indented = false }: Props) {
+  const checked = useSettingValue(setting);
   const store = useStoreSetting(useSettingsWriteErrors());
-  const toggle = () => store(settingKey, !checked);
+  const toggle = () => store(setting.key, !checked);
   return (
     <List.Item
       title={title}

@@ -1,31 +1,31 @@
 import { useState } from 'react';
 import { Button, Dialog, List, Portal, RadioButton } from 'react-native-paper';
 
+import type { Setting, SettingValue } from '../../services/storage/settingsList';
 import { useSettingsWriteErrors } from './SettingsWriteErrors';
 import { useSettingValue, useStoreSetting } from './useSettingValue';
 
 export type DropDownOption<T> = { value: T; label: string };
 
-type Props<T extends string | number> = {
+type Props<T extends 'int' | 'text'> = {
   title: string;
-  settingKey: string;
-  defaultValue: T;
-  options: readonly DropDownOption<T>[];
+  setting: Setting<T>;
+  options: readonly DropDownOption<SettingValue<T>>[];
 };
 
 /**
  * Shows the label of the stored value; a tap opens the choices (a dialog of
  * radio buttons, as Android's list preferences do) and the one picked is stored.
  */
-export function DropDownSettingsTile<T extends string | number>({ title, settingKey, defaultValue, options }: Props<T>) {
-  const value = useSettingValue(settingKey, defaultValue);
+export function DropDownSettingsTile<T extends 'int' | 'text'>({ title, setting, options }: Props<T>) {
+  const value = useSettingValue(setting);
   const store = useStoreSetting(useSettingsWriteErrors());
   const [isOpen, setIsOpen] = useState(false);
   const label = options.find((option) => option.value === value)?.label ?? String(value);
 
-  const pick = (picked: T) => {
+  const pick = (picked: SettingValue<T>) => {
     setIsOpen(false);
-    if (picked !== value) store(settingKey, picked);
+    if (picked !== value) store(setting.key, picked);
   };
 
   return (

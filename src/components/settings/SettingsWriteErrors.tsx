@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import { useSnackbar } from '../snackbar/useSnackbar';
+import { errorText } from '../../utils/errorText';
 
 export const SETTING_NOT_SAVED = 'Could not save the setting: ';
 
@@ -8,7 +9,7 @@ export const SETTING_NOT_SAVED = 'Could not save the setting: ';
 export function useSettingsWriteErrors(): (error: unknown) => void {
   const { show } = useSnackbar();
   return useCallback(
-    (error: unknown) => show(SETTING_NOT_SAVED + (error instanceof Error ? error.message : String(error))),
+    (error: unknown) => show(SETTING_NOT_SAVED + errorText(error)),
     [show],
   );
 }

@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
 import { Button, Dialog, HelperText, List, Portal, TextInput } from 'react-native-paper';
 
+import type { Setting } from '../../services/storage/settingsList';
 import { useSettingsWriteErrors } from './SettingsWriteErrors';
 import { useSettingValue, useStoreSetting } from './useSettingValue';
 
 type Props = {
   title: string;
-  settingKey: string;
-  defaultValue: string;
+  setting: Setting<'text'>;
   /** A line under the field while no error is shown. */
   helperText?: string;
   keyboardType?: KeyboardTypeOptions;
@@ -20,14 +20,13 @@ type Props = {
 /** Shows the stored text; a tap opens an editor that stores the text once it passes the check. */
 export function TextInputSettingsTile({
   title,
-  settingKey,
-  defaultValue,
+  setting,
   helperText,
   keyboardType,
   isValid,
   errorText,
 }: Props) {
-  const value = useSettingValue(settingKey, defaultValue);
+  const value = useSettingValue(setting);
   const store = useStoreSetting(useSettingsWriteErrors());
   const [draft, setDraft] = useState<string | undefined>(undefined);
   const [hasError, setHasError] = useState(false);
@@ -45,7 +44,7 @@ export function TextInputSettingsTile({
       return;
     }
     close();
-    if (draft !== value) store(settingKey, draft);
+    if (draft !== value) store(setting.key, draft);
   };
 
   return (

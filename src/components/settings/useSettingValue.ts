@@ -1,11 +1,14 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
 import { Settings } from '../../services/storage/settings';
+import type { Setting, SettingType, SettingValue } from '../../services/storage/settingsList';
 
-/** The stored value of `key`, or `defaultValue` when none is stored; re-renders when it changes. */
-export function useSettingValue<T extends boolean | number | string>(key: string, defaultValue: T): T {
+/** The stored value of `setting`, or its default while none is stored; re-renders when it changes. */
+export function useSettingValue<T extends SettingType>(setting: Setting<T>): SettingValue<T> {
+  // By its fields: the per-id entries are built afresh on each render.
+  const { key, type, defaultValue } = setting;
   const subscribe = useCallback((onChange: () => void) => Settings.subscribe(key, onChange), [key]);
-  const read = useCallback(() => Settings.getValue(key, defaultValue as never) as T, [key, defaultValue]);
+  const read = useCallback(() => Settings.read({ key, type, defaultValue }), [key, type, defaultValue]);
   return useSyncExternalStore(subscribe, read);
 }
 

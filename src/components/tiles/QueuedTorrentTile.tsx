@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 
 import type { QueuedTorrent } from '../../models/queuedTorrent';
 import { Settings } from '../../services/storage/settings';
-import { KEY_USE_TORRENT_NAME_PARSING } from '../../services/storage/settingsKeys';
+import { USE_TORRENT_NAME_PARSING } from '../../services/storage/settingsList';
 import { ItemTileLayout } from './ItemTileLayout';
 import { useLibraryTileContext } from './LibraryTileContext';
 import { queuedTorrentTileView } from './tiles.helpers';
@@ -14,7 +14,7 @@ export const QUEUED_NAME_BLUR_SIGMA = 4;
 export const QueuedTorrentTile = memo(function QueuedTorrentTile({ queued }: { queued: QueuedTorrent }) {
   const { host } = useLibraryTileContext();
   const compute = useCallback(
-    () => queuedTorrentTileView(queued, host, { useParsing: Settings.getValue(KEY_USE_TORRENT_NAME_PARSING, false) }),
+    () => queuedTorrentTileView(queued, host, { useParsing: Settings.read(USE_TORRENT_NAME_PARSING) }),
     [queued, host],
   );
   const { view, isCensored } = useTileView(host, queued, compute);

@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 
 import type { Torrent } from '../../models/torrent';
 import { Settings } from '../../services/storage/settings';
-import { KEY_USE_TORRENT_NAME_PARSING } from '../../services/storage/settingsKeys';
+import { USE_TORRENT_NAME_PARSING } from '../../services/storage/settingsList';
 import { ItemTileLayout } from './ItemTileLayout';
 import { useLibraryTileContext } from './LibraryTileContext';
 import { torrentTileView } from './tiles.helpers';
@@ -16,7 +16,7 @@ export const TorrentTile = memo(function TorrentTile({ torrent }: { torrent: Tor
   const compute = useCallback(
     () =>
       torrentTileView(torrent, host, {
-        useParsing: Settings.getValue(KEY_USE_TORRENT_NAME_PARSING, false),
+        useParsing: Settings.read(USE_TORRENT_NAME_PARSING),
         nowMs: now(),
       }),
     [torrent, host, now],

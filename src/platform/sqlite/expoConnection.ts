@@ -1,5 +1,6 @@
 import * as SQLite from 'expo-sqlite';
 
+import { errorText } from '../../utils/errorText';
 import { createSerialQueue } from './serialQueue';
 import type { SqliteConnection, SqliteOpener, SqlQuery, SqlResult } from './types';
 
@@ -34,7 +35,7 @@ export function openWithDirectory(
         await remove(fileName, directory);
       } catch (error) {
         // Deleting a file that is not there is not a failure.
-        if (!/not (found|exist)|no such file|ENOENT/i.test(error instanceof Error ? error.message : String(error))) throw error;
+        if (!/not (found|exist)|no such file|ENOENT/i.test(errorText(error))) throw error;
       }
     },
     async open(directory, fileName) {

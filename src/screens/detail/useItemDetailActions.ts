@@ -7,6 +7,7 @@ import type { DownloadableFile, DownloadableItem } from '../../models/downloadab
 import type { TorboxAPIResponse } from '../../models/torboxApiResponse';
 import { showPermissionDialog } from '../../services/permissions/showPermissionDialog';
 import { noResponseText } from '../../services/torbox/noResponseText';
+import { errorText } from '../../utils/errorText';
 import { integrationTypeOf } from './itemDetail.helpers';
 
 export type ItemDetailActions = {
@@ -49,7 +50,7 @@ export function useItemDetailActions(item: DownloadableItem, onOpenJobs: () => v
         try {
           response = await item.downloadFile(file);
         } catch (error) {
-          console.debug(`Error starting download: ${error instanceof Error ? error.message : String(error)}`);
+          console.debug(`Error starting download: ${errorText(error)}`);
           response = undefined;
         }
         show(response?.data !== undefined && response.data !== null ? 'File download started' : 'Failed to start download');

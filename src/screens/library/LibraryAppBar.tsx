@@ -3,13 +3,13 @@ import { Appbar, useTheme } from 'react-native-paper';
 
 import { materialIcon } from '../../components/materialIcon';
 import { useSettingValues } from '../../components/MultiValueChangeObserver';
-import { KEY_SHOW_JOBS_STATUS_SHORTCUT, KEY_SHOW_REFRESH_ICON } from '../../services/storage/settingsKeys';
+import { SHOW_JOBS_STATUS_SHORTCUT, SHOW_REFRESH_ICON } from '../../services/storage/settingsList';
 import { useDownloadsPageState } from './DownloadsPageContext';
 import { selectionTitle } from './downloadsPage.helpers';
 import { APP_BAR_ACTION_STYLE } from './appBarAction';
 import { SortMenu } from './SortMenu';
 
-const SHORTCUT_KEYS = { [KEY_SHOW_JOBS_STATUS_SHORTCUT]: true, [KEY_SHOW_REFRESH_ICON]: true } as const;
+const SHORTCUT_SETTINGS = [SHOW_JOBS_STATUS_SHORTCUT, SHOW_REFRESH_ICON] as const;
 
 type Props = {
   onOpenJobs: () => void;
@@ -20,7 +20,7 @@ type Props = {
 /** The library's app bar: its actions, or the selection's count and tools. */
 export function LibraryAppBar({ onOpenJobs, onRefreshAll, onOpenFilters }: Props) {
   const state = useDownloadsPageState();
-  const shortcuts = useSettingValues(SHORTCUT_KEYS);
+  const shortcuts = useSettingValues(SHORTCUT_SETTINGS);
   const theme = useTheme();
   // A search text keeps filtering while its bar is hidden; the icon says so.
   const isFilteringHidden = !state.isSearching && state.searchQuery.length > 0;
@@ -53,7 +53,7 @@ export function LibraryAppBar({ onOpenJobs, onRefreshAll, onOpenFilters }: Props
   return (
     <Appbar.Header elevated={false} testID="library-app-bar">
       <View style={styles.spacer} />
-      {shortcuts[KEY_SHOW_JOBS_STATUS_SHORTCUT] === true ? (
+      {shortcuts[SHOW_JOBS_STATUS_SHORTCUT.key] === true ? (
         <Appbar.Action
           icon={materialIcon('work')}
           onPress={onOpenJobs}
@@ -61,7 +61,7 @@ export function LibraryAppBar({ onOpenJobs, onRefreshAll, onOpenFilters }: Props
           style={APP_BAR_ACTION_STYLE}
         />
       ) : null}
-      {shortcuts[KEY_SHOW_REFRESH_ICON] === true ? (
+      {shortcuts[SHOW_REFRESH_ICON.key] === true ? (
         <Appbar.Action
           icon={materialIcon('refresh')}
           onPress={onRefreshAll}

@@ -1,3 +1,5 @@
+import { errorText } from '../../utils/errorText';
+
 /** A load result as the tabs read it (the library state's load result fits). */
 export type LoadResultView = { readonly success: boolean; readonly detail?: string; readonly stackTrace?: string };
 
@@ -12,10 +14,6 @@ export type LoadDisplay =
   | { readonly kind: 'error'; readonly text: string }
   | { readonly kind: 'failure'; readonly text: string; readonly stackTrace: string | undefined }
   | { readonly kind: 'content' };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function loadDisplayOf(outcome: LoadOutcome): LoadDisplay {
   switch (outcome.kind) {

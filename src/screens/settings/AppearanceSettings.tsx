@@ -1,7 +1,7 @@
 import { CheckboxSettingsTile } from '../../components/settings/CheckboxSettingsTile';
 import { DropDownSettingsTile, type DropDownOption } from '../../components/settings/DropDownSettingsTile';
 import { SettingsSubPage } from '../../components/settings/SettingsSubPage';
-import { KEY_THEME, KEY_USE_MATERIAL_3, KEY_USE_TORBOX_FONT_FAMILY } from '../../services/storage/settingsKeys';
+import { THEME, USE_MATERIAL_3, USE_TORBOX_FONT_FAMILY } from '../../services/storage/settingsList';
 
 const THEMES: readonly DropDownOption<string>[] = [
   { value: 'system', label: 'System default' },
@@ -13,13 +13,9 @@ const THEMES: readonly DropDownOption<string>[] = [
 export function AppearanceSettings() {
   return (
     <SettingsSubPage title="Appearance settings" testID="appearance-settings">
-      <DropDownSettingsTile title="Theme" settingKey={KEY_THEME} defaultValue="system" options={THEMES} />
-      <CheckboxSettingsTile title="Use Material3 theming" settingKey={KEY_USE_MATERIAL_3} defaultValue />
-      <CheckboxSettingsTile
-        title="Use torbox's dotted font"
-        settingKey={KEY_USE_TORBOX_FONT_FAMILY}
-        defaultValue={false}
-      />
+      <DropDownSettingsTile title="Theme" setting={THEME} options={THEMES} />
+      <CheckboxSettingsTile title="Use Material3 theming" setting={USE_MATERIAL_3} />
+      <CheckboxSettingsTile title="Use torbox's dotted font" setting={USE_TORBOX_FONT_FAMILY} />
     </SettingsSubPage>
   );
 }

@@ -2,46 +2,24 @@ import { CheckboxSettingsTile } from '../../components/settings/CheckboxSettings
 import { SettingsSubPage } from '../../components/settings/SettingsSubPage';
 import { useSettingValue } from '../../components/settings/useSettingValue';
 import {
-  KEY_LIBRARY_FOREGROUND_UPDATE,
-  KEY_LIBRARY_FOREGROUND_UPDATE_ANIMATION,
-  KEY_SHOW_JOBS_STATUS_SHORTCUT,
-  KEY_SHOW_REFRESH_ICON,
-  KEY_USE_TORRENT_NAME_PARSING,
-} from '../../services/storage/settingsKeys';
-
-// The library's own defaults, so that an untouched tile shows what the library does:
-// its monitors run unless told otherwise, and it parses names only once told to.
-const FOREGROUND_UPDATE_DEFAULT = true;
-const NAME_PARSING_DEFAULT = false;
+  LIBRARY_FOREGROUND_UPDATE,
+  LIBRARY_FOREGROUND_UPDATE_ANIMATION,
+  SHOW_JOBS_STATUS_SHORTCUT,
+  SHOW_REFRESH_ICON,
+  USE_TORRENT_NAME_PARSING,
+} from '../../services/storage/settingsList';
 
 export function LibrarySettings() {
-  const updatesInForeground = useSettingValue(KEY_LIBRARY_FOREGROUND_UPDATE, FOREGROUND_UPDATE_DEFAULT);
+  const updatesInForeground = useSettingValue(LIBRARY_FOREGROUND_UPDATE);
   return (
     <SettingsSubPage title="Library settings" testID="library-settings">
-      <CheckboxSettingsTile
-        title="Update items in the foreground"
-        settingKey={KEY_LIBRARY_FOREGROUND_UPDATE}
-        defaultValue={FOREGROUND_UPDATE_DEFAULT}
-      />
+      <CheckboxSettingsTile title="Update items in the foreground" setting={LIBRARY_FOREGROUND_UPDATE} />
       {updatesInForeground ? (
-        <CheckboxSettingsTile
-          title="Show update animation"
-          settingKey={KEY_LIBRARY_FOREGROUND_UPDATE_ANIMATION}
-          defaultValue
-          indented
-        />
+        <CheckboxSettingsTile title="Show update animation" setting={LIBRARY_FOREGROUND_UPDATE_ANIMATION} indented />
       ) : null}
-      <CheckboxSettingsTile title="Show refresh icon" settingKey={KEY_SHOW_REFRESH_ICON} defaultValue />
-      <CheckboxSettingsTile
-        title="Show shortcut to jobs statuses"
-        settingKey={KEY_SHOW_JOBS_STATUS_SHORTCUT}
-        defaultValue
-      />
-      <CheckboxSettingsTile
-        title="Use torrent name parsing"
-        settingKey={KEY_USE_TORRENT_NAME_PARSING}
-        defaultValue={NAME_PARSING_DEFAULT}
-      />
+      <CheckboxSettingsTile title="Show refresh icon" setting={SHOW_REFRESH_ICON} />
+      <CheckboxSettingsTile title="Show shortcut to jobs statuses" setting={SHOW_JOBS_STATUS_SHORTCUT} />
+      <CheckboxSettingsTile title="Use torrent name parsing" setting={USE_TORRENT_NAME_PARSING} />
     </SettingsSubPage>
   );
 }

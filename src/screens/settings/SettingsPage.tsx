@@ -5,7 +5,7 @@ import { materialIcon } from '../../components/materialIcon';
 import { CheckboxSettingsTile } from '../../components/settings/CheckboxSettingsTile';
 import { PageSettingsTile } from '../../components/settings/PageSettingsTile';
 import type { SettingsSubPageName } from '../../navigation/types';
-import { KEY_USE_INTERNAL_VIDEO_PLAYER } from '../../services/storage/settingsKeys';
+import { USE_INTERNAL_VIDEO_PLAYER } from '../../services/storage/settingsList';
 import { AboutTile } from './AboutTile';
 import { useSettingsNavigation } from './useSettingsNavigation';
 
@@ -34,11 +34,7 @@ export function SettingsPage() {
             onPress={() => navigation.navigate('SettingsSubPage', { page })}
           />
         ))}
-        <CheckboxSettingsTile
-          title="Use internal video player (buggy)"
-          settingKey={KEY_USE_INTERNAL_VIDEO_PLAYER}
-          defaultValue={false}
-        />
+        <CheckboxSettingsTile title="Use internal video player (buggy)" setting={USE_INTERNAL_VIDEO_PLAYER} />
         <AboutTile />
       </ScrollView>
     </View>

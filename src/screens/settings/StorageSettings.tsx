@@ -11,22 +11,21 @@ import { useSnackbar } from '../../components/snackbar/useSnackbar';
 import { DownloadableItemCacheService } from '../../services/itemCache/downloadableItemCacheService';
 import { PermissionModel } from '../../services/permissions/permissionModel';
 import { Settings } from '../../services/storage/settings';
-import { KEY_FOLDER_PATH, KEY_USE_CACHE } from '../../services/storage/settingsKeys';
+import { FOLDER_PATH, USE_CACHE } from '../../services/storage/settingsList';
+import { errorText } from '../../utils/errorText';
 
 export const NO_FOLDER = 'No download folder set';
 export const CACHE_CLEARED = 'Cache cleared';
 export const CACHE_NOT_CLEARED = 'Could not clear the cache: ';
 export const FOLDER_NOT_SAVED = 'Could not save the download folder: ';
 
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
 /** The download folder, the caching switch and clearing both caches. */
 export function StorageSettings() {
   const { torboxApi } = useAppServices();
   const { show } = useSnackbar();
-  const folder = useSettingValue(KEY_FOLDER_PATH, '');
+  const folder = useSettingValue(FOLDER_PATH);
   // Re-rendered through the value above; a stored folder counts whatever its text.
-  const hasFolder = Settings.has(KEY_FOLDER_PATH);
+  const hasFolder = Settings.has(FOLDER_PATH.key);
   const [isClearing, setIsClearing] = useState(false);
 
   // The settings page only changes the folder: the SD-card question belongs to the first choice.
@@ -37,7 +36,7 @@ export function StorageSettings() {
     try {
       await model.saveFolderPath(path);
     } catch (error) {
-      show(FOLDER_NOT_SAVED + messageOf(error));
+      show(FOLDER_NOT_SAVED + errorText(error));
     }
   };
 
@@ -48,7 +47,7 @@ export function StorageSettings() {
       await new DownloadableItemCacheService().clearCache();
       show(CACHE_CLEARED);
     } catch (error) {
-      show(CACHE_NOT_CLEARED + messageOf(error));
+      show(CACHE_NOT_CLEARED + errorText(error));
     } finally {
       setIsClearing(false);
     }
@@ -63,7 +62,7 @@ export function StorageSettings() {
         onPress={() => void chooseFolder()}
       />
       <Divider />
-      <CheckboxSettingsTile title="Use caching" settingKey={KEY_USE_CACHE} defaultValue />
+      <CheckboxSettingsTile title="Use caching" setting={USE_CACHE} />
       <ActionSettingsTile
         title="Clear cache"
         icon={materialIcon('delete')}

@@ -4,13 +4,13 @@ import { GroupSettingsTile } from '../../components/settings/GroupSettingsTile';
 import { SettingsSubPage } from '../../components/settings/SettingsSubPage';
 import { TextInputSettingsTile } from '../../components/settings/TextInputSettingsTile';
 import {
-  KEY_MAX_RESULTS_PER_QUALITY,
-  KEY_SORT_BY,
-  KEY_VIDEO_SIZE_LIMIT,
-  keyExcludeQuality,
-  keyLanguage,
-  keyProvider,
-} from '../../services/storage/settingsKeys';
+  excludeQualitySetting,
+  languageSetting,
+  MAX_RESULTS_PER_QUALITY,
+  providerSetting,
+  SORT_BY,
+  VIDEO_SIZE_LIMIT,
+} from '../../services/storage/settingsList';
 import { PROVIDERS, QUALITIES } from '../../services/watch/torrentioConfig';
 import { isValidMaxResults, isValidSizeLimit, LANGUAGES_BY_KEY } from './settings.helpers';
 
@@ -27,22 +27,16 @@ export function TorrentioSettings() {
     <SettingsSubPage title="Torrentio settings" testID="torrentio-settings">
       <GroupSettingsTile title="Providers">
         {PROVIDERS.map((provider) => (
-          <CheckboxSettingsTile
-            key={provider.key}
-            title={provider.label}
-            settingKey={keyProvider(provider.key)}
-            defaultValue
-          />
+          <CheckboxSettingsTile key={provider.key} title={provider.label} setting={providerSetting(provider.key)} />
         ))}
       </GroupSettingsTile>
-      <DropDownSettingsTile title="Sort by" settingKey={KEY_SORT_BY} defaultValue={1} options={SORT_OPTIONS} />
+      <DropDownSettingsTile title="Sort by" setting={SORT_BY} options={SORT_OPTIONS} />
       <GroupSettingsTile title="Priority foreign language">
         {LANGUAGES_BY_KEY.map((language) => (
           <CheckboxSettingsTile
             key={language.key}
             title={language.label}
-            settingKey={keyLanguage(language.key)}
-            defaultValue={false}
+            setting={languageSetting(language.key)}
           />
         ))}
       </GroupSettingsTile>
@@ -51,15 +45,13 @@ export function TorrentioSettings() {
           <CheckboxSettingsTile
             key={quality.key}
             title={quality.label}
-            settingKey={keyExcludeQuality(quality.key)}
-            defaultValue={false}
+            setting={excludeQualitySetting(quality.key)}
           />
         ))}
       </GroupSettingsTile>
       <TextInputSettingsTile
         title="Max results per quality"
-        settingKey={KEY_MAX_RESULTS_PER_QUALITY}
-        defaultValue=""
+        setting={MAX_RESULTS_PER_QUALITY}
         keyboardType="number-pad"
         helperText="Leave empty for unlimited. "
         isValid={isValidMaxResults}
@@ -67,8 +59,7 @@ export function TorrentioSettings() {
       />
       <TextInputSettingsTile
         title="Video size limit"
-        settingKey={KEY_VIDEO_SIZE_LIMIT}
-        defaultValue=""
+        setting={VIDEO_SIZE_LIMIT}
         // Not a number pad: the units "MB" and "GB" must be typed too.
         keyboardType="default"
         helperText="Leave empty for no limit; use a comma to have a different size for movies and series e.g. 5GB ; 800MB ; 10GB,2GB"

@@ -4,6 +4,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useAppServices } from '../../components/AppServices';
 import type { SearchType, StreamEntry } from '../../services/watch/catalogueTypes';
+import { errorText } from '../../utils/errorText';
 import { StreamList } from './StreamList';
 
 type Props = { id: string; kind: SearchType; onSelect: (stream: StreamEntry) => void; close: () => void };
@@ -22,7 +23,7 @@ export function QualitySelector({ id, kind, onSelect, close }: Props) {
         if (isShown) setOutcome({ state: 'ready' });
       },
       (error: unknown) => {
-        if (isShown) setOutcome({ state: 'failed', text: error instanceof Error ? error.message : String(error) });
+        if (isShown) setOutcome({ state: 'failed', text: errorText(error) });
       },
     );
     return () => {

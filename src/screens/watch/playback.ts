@@ -6,7 +6,7 @@ import { useSnackbar } from '../../components/snackbar/useSnackbar';
 import type { HomeStackParamList } from '../../navigation/types';
 import { platform } from '../../platform/registry';
 import { Settings } from '../../services/storage/settings';
-import { KEY_USE_INTERNAL_VIDEO_PLAYER } from '../../services/storage/settingsKeys';
+import { USE_INTERNAL_VIDEO_PLAYER } from '../../services/storage/settingsList';
 
 export const STREAM_FAILED_TEXT = 'Failed to load stream data';
 
@@ -33,7 +33,7 @@ export function usePlayURL(): (url: string | null) => void {
         show(STREAM_FAILED_TEXT);
         return;
       }
-      if (Settings.getValue(KEY_USE_INTERNAL_VIDEO_PLAYER, false)) navigation.push('VideoPlayerScreen', { url });
+      if (Settings.read(USE_INTERNAL_VIDEO_PLAYER)) navigation.push('VideoPlayerScreen', { url });
       else void _launchIntent(url);
     },
     [navigation, show],

@@ -1,6 +1,7 @@
 import type { JobQueueItem } from '../../models/jobQueueStatus';
 import { Settings } from '../storage/settings';
 import { KEY_JOB_QUEUE_SELECTED_SORT } from '../storage/settingsKeys';
+import { JOB_QUEUE_SELECTED_SORT } from '../storage/settingsList';
 
 type JobComparison = (a: JobQueueItem, b: JobQueueItem) => number;
 
@@ -29,7 +30,7 @@ let selectedSortingOption: string | undefined;
 
 /** The label in use by every jobs page of the process; read from the preferences on first use. */
 export function selectedJobSortingOption(): string {
-  selectedSortingOption ??= Settings.getValue(KEY_JOB_QUEUE_SELECTED_SORT, 'Default');
+  selectedSortingOption ??= Settings.read(JOB_QUEUE_SELECTED_SORT);
   return selectedSortingOption;
 }
 

@@ -1,5 +1,6 @@
 import { JobQueueItem, JobQueueStatus, JobQueueStatusResponse } from '../../models/jobQueueStatus';
 import { ChangeNotifier } from '../../utils/changeNotifier';
+import { errorText } from '../../utils/errorText';
 import { subscribeToStream, type StreamSubscription } from '../../utils/streamSubscription';
 import { selectedJobSortingOption, selectJobSortingOption, sortJobs } from './jobSorting';
 import { JobsUpdateService, type JobMonitorEvent, type JobsUpdateServiceOptions } from './jobsUpdateService';
@@ -78,12 +79,12 @@ export class JobsPageState extends ChangeNotifier {
       try {
         jobs = response.data.map((json: unknown) => new JobQueueItem(JobQueueStatusResponse.fromJson(json)));
       } catch (error) {
-        console.debug(`Error reading jobs: ${error instanceof Error ? error.message : String(error)}`);
+        console.debug(`Error reading jobs: ${errorText(error)}`);
         this.failLoad(UNREADABLE_JOBS);
         return;
       }
     } catch (error) {
-      console.debug(`Error fetching jobs: ${error instanceof Error ? error.message : String(error)}`);
+      console.debug(`Error fetching jobs: ${errorText(error)}`);
       this.failLoad(noResponseText(error));
       return;
     }

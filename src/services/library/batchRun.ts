@@ -1,6 +1,6 @@
 import type { DownloadableItem } from '../../models/downloadableItem';
 import type { TorboxAPIResponse } from '../../models/torboxApiResponse';
-import { errorText } from './loads';
+import { errorText } from '../../utils/errorText';
 
 /** An action run on one selected item; `undefined` means the item's kind does not support it. */
 export type ItemAction = (item: DownloadableItem) => Promise<TorboxAPIResponse | undefined>;

@@ -5,11 +5,12 @@ import type { Usenet } from '../../models/usenet';
 import type { WebDownload } from '../../models/webDownload';
 import { runBatch, type BatchHost, type ItemAction } from './batchRun';
 import { isSameItem, LibraryItems, type LibraryItemsOptions } from './libraryItems';
-import { errorText } from './loads';
+import { errorText } from '../../utils/errorText';
 import { invertSelection, selectAll, type SectionLists } from './selection';
-import { decodeMainFilters, DEFAULT_SORTING_OPTION, sortAndFilter } from './sortAndFilter';
+import { decodeMainFilters, sortAndFilter } from './sortAndFilter';
 import { Settings } from '../storage/settings';
-import { KEY_SELECTED_MAIN_FILTERS, KEY_SELECTED_SORTING_OPTION, KEY_USE_TORRENT_NAME_PARSING } from '../storage/settingsKeys';
+import { KEY_SELECTED_MAIN_FILTERS, KEY_SELECTED_SORTING_OPTION } from '../storage/settingsKeys';
+import { SELECTED_MAIN_FILTERS, SELECTED_SORTING_OPTION, USE_TORRENT_NAME_PARSING } from '../storage/settingsList';
 import { TorrentNameCensoring } from './torrentNameCensoring';
 
 export type { ItemAction } from './batchRun';
@@ -46,8 +47,8 @@ export class DownloadsPageState extends LibraryItems {
 
   constructor(options: DownloadsPageStateOptions) {
     super(options);
-    this._selectedSortingOption = Settings.getValue(KEY_SELECTED_SORTING_OPTION, DEFAULT_SORTING_OPTION);
-    this._selectedMainFilters = decodeMainFilters(Settings.getValue(KEY_SELECTED_MAIN_FILTERS, '[]'));
+    this._selectedSortingOption = Settings.read(SELECTED_SORTING_OPTION);
+    this._selectedMainFilters = decodeMainFilters(Settings.read(SELECTED_MAIN_FILTERS));
   }
 
   get selectedSortingOption(): string {
@@ -97,7 +98,7 @@ export class DownloadsPageState extends LibraryItems {
   private memoisedSection<T extends DownloadableItem>(name: string, items: T[]): T[] {
     const held = this.sectionMemo.get(name);
     // Search and the name sorts read display names, which follow this setting.
-    const isNameParsingOn = Settings.getValue(KEY_USE_TORRENT_NAME_PARSING, false) === true;
+    const isNameParsingOn = Settings.read(USE_TORRENT_NAME_PARSING) === true;
     if (
       held &&
       held.items === items &&

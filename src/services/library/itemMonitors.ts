@@ -1,6 +1,6 @@
 import { subscribeToStream, type StreamSubscription } from '../../utils/streamSubscription';
 import { Settings } from '../storage/settings';
-import { KEY_LIBRARY_FOREGROUND_UPDATE } from '../storage/settingsKeys';
+import { LIBRARY_FOREGROUND_UPDATE } from '../storage/settingsList';
 import type { MonitoredItemKind } from '../torbox/torboxApi';
 import type { MonitorEvent, UpdateService } from './updateService';
 
@@ -31,7 +31,7 @@ export class ItemMonitors {
   start(kind: MonitoredItemKind, id: number): void {
     // A load that completes after the page went away must not start monitors nobody stops.
     if (this.isStopped) return;
-    if (Settings.getValue(KEY_LIBRARY_FOREGROUND_UPDATE, true) !== true) return;
+    if (Settings.read(LIBRARY_FOREGROUND_UPDATE) !== true) return;
     const key = monitorKey(kind, id);
     if (this.activeSubscriptions.has(key)) return;
     const subscription = subscribeToStream((signal) => this.updateService.monitorItem(kind, id, signal), {

@@ -4,15 +4,15 @@ import { Torrent } from '../../models/torrent';
 import { Usenet } from '../../models/usenet';
 import { WebDownload } from '../../models/webDownload';
 import { ChangeNotifier } from '../../utils/changeNotifier';
+import { errorText } from '../../utils/errorText';
 import type { StreamSubscription } from '../../utils/streamSubscription';
 import { DownloadableItemCacheService } from '../itemCache/downloadableItemCacheService';
 import { Settings } from '../storage/settings';
-import { KEY_LIBRARY_FOREGROUND_UPDATE_ANIMATION, KEY_USE_CACHE } from '../storage/settingsKeys';
+import { LIBRARY_FOREGROUND_UPDATE_ANIMATION, USE_CACHE } from '../storage/settingsList';
 import type { DownloadsPageStateHooks, MonitoredItemKind, TorboxAPI } from '../torbox/torboxApi';
 import type { MonitorEvent } from './updateService';
 import { ItemMonitors, monitorKey, type ItemMonitor } from './itemMonitors';
 import {
-  errorText,
   fetchTorrentLists,
   fetchUsenetList,
   fetchWebDownloadList,
@@ -189,7 +189,7 @@ export class LibraryItems extends ChangeNotifier implements DownloadsPageStateHo
       console.debug(`Error checking the item cache: ${errorText(error)}`);
       cacheHasItems = false;
     }
-    if (Settings.getValue(KEY_USE_CACHE, true) && cacheHasItems) {
+    if (Settings.read(USE_CACHE) && cacheHasItems) {
       const load = this._loadFromCache();
       const [torrents, web, usenet] = await Promise.all(
         [[Torrent, QueuedTorrent], [WebDownload], [Usenet]].map((kinds) => this.cacheHoldsWholeLists(kinds)),
@@ -375,7 +375,7 @@ export class LibraryItems extends ChangeNotifier implements DownloadsPageStateHo
     const index = this._items.findIndex((item) => item instanceof itemClass && item.id === id);
     const key = monitorKey(kind, id);
     if (event.type === 'updating') {
-      if (Settings.getValue(KEY_LIBRARY_FOREGROUND_UPDATE_ANIMATION, true) !== true) return;
+      if (Settings.read(LIBRARY_FOREGROUND_UPDATE_ANIMATION) !== true) return;
       const item = this._items[index];
       if (item) {
         if (item.itemStatus !== 'loading') this.statusBeforePoll.set(key, { item, status: item.itemStatus });

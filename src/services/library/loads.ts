@@ -4,6 +4,7 @@ import { TorboxAPIResponse } from '../../models/torboxApiResponse';
 import { Torrent } from '../../models/torrent';
 import { Usenet } from '../../models/usenet';
 import { WebDownload } from '../../models/webDownload';
+import { errorText } from '../../utils/errorText';
 import type { ListPage, TorboxAPI } from '../torbox/torboxApi';
 
 /**
@@ -71,10 +72,6 @@ function idOf(item: unknown): unknown {
 
 function serviceFailure(response: TorboxAPIResponse): LoadFailure {
   return { success: false, detail: response.detailOrUnknown };
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Logs a caught load error and turns it into a failed load that carries the trace. */

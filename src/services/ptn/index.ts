@@ -1,7 +1,7 @@
 import { memoizeLru } from '../../utils/lruCache';
 import { PTN } from './parser';
 import { Settings } from '../storage/settings';
-import { KEY_USE_TORRENT_NAME_PARSING } from '../storage/settingsKeys';
+import { USE_TORRENT_NAME_PARSING } from '../storage/settingsList';
 
 export { PTN } from './parser';
 export type { ParsedTorrentName, PartValue } from './parser';
@@ -10,7 +10,7 @@ export type { PartName, PartType } from './patterns';
 const TORRENT_NAME_MEMO_SIZE = 128;
 
 const displayName = (name: string): string =>
-  Settings.getValue(KEY_USE_TORRENT_NAME_PARSING, false) ? new PTN().parse(name).title : name;
+  Settings.read(USE_TORRENT_NAME_PARSING) ? new PTN().parse(name).title : name;
 
 const memo = memoizeLru(displayName, TORRENT_NAME_MEMO_SIZE);
 

@@ -1,6 +1,6 @@
 import type { SearchResult } from '../../models/searchResult';
 import type { SearchTabType } from '../../models/searchResult';
-import { searchSortingKey } from '../storage/settingsKeys';
+import { SEARCH_SORTING } from '../storage/settingsList';
 
 type Compare = ((a: SearchResult, b: SearchResult) => number) | undefined;
 
@@ -35,5 +35,5 @@ export function sortHits(hits: readonly SearchResult[], label: string): SearchRe
 
 /** Where the chosen order of a search kind is kept. */
 export function sortingKeyFor(type: SearchTabType): string {
-  return searchSortingKey(type === 'torrent' ? 'Torrent' : 'Usenet');
+  return SEARCH_SORTING[type].key;
 }

@@ -1,6 +1,7 @@
 import { installTestPlatform } from '../../test/testPlatform';
 import { Settings, initSettings } from './settings';
 import { MemoryPreferences } from '../../platform/preferences/preferences.fake';
+import { LIBRARY_FOREGROUND_UPDATE, LIBRARY_FOREGROUND_UPDATE_ON_CREATE, SORT_BY, THEME } from './settingsList';
 
 describe('Settings', () => {
   it('reads the stored value, else the default given by the reader', async () => {
@@ -10,6 +11,20 @@ describe('Settings', () => {
     // Two readers of one absent key each see their own default.
     expect(Settings.getValue('key-use-torrent-name-parsing', false)).toBe(false);
     expect(Settings.getValue('key-use-torrent-name-parsing', true)).toBe(true);
+  });
+
+  it('reads a listed setting as its stored value, else its listed default', async () => {
+    await installTestPlatform({ 'key-theme': 'dark', 'key-sort-by': 'two' });
+    expect(Settings.read(THEME)).toBe('dark');
+    // A damaged value reads as the default.
+    expect(Settings.read(SORT_BY)).toBe(1);
+    // One absent key, two readers: the monitors run, a created torrent starts none.
+    expect([Settings.read(LIBRARY_FOREGROUND_UPDATE), Settings.read(LIBRARY_FOREGROUND_UPDATE_ON_CREATE)]).toEqual([
+      true,
+      false,
+    ]);
+    await Settings.setValue('key-library-foreground-update', true);
+    expect(Settings.read(LIBRARY_FOREGROUND_UPDATE_ON_CREATE)).toBe(true);
   });
 
   it('falls back to the default when a stored value has another type', async () => {

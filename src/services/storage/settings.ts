@@ -1,4 +1,5 @@
 import type { PreferencesBackend, PreferenceValue } from '../../platform/preferences/types';
+import type { Setting, SettingType, SettingValue } from './settingsList';
 
 type KeyListener = (value: PreferenceValue | undefined) => void;
 
@@ -32,29 +33,31 @@ function notify(key: string): void {
   for (const listener of [...(listeners.get(key) ?? [])]) listener(value);
 }
 
-function getValue(key: string, defaultValue: boolean): boolean;
-function getValue(key: string, defaultValue: number): number;
-function getValue(key: string, defaultValue: string): string;
-function getValue(key: string, defaultValue?: null): PreferenceValue | undefined;
 /**
  * The stored value, or `defaultValue` when the key is absent. A value of
  * another type than the default's (a damaged store) also yields the default.
  */
-function getValue(
-  key: string,
-  defaultValue?: PreferenceValue | null,
-): PreferenceValue | null | undefined {
+function valueOr<T extends PreferenceValue>(key: string, defaultValue: T): T {
   requireBackend();
   const stored = values.get(key);
-  if (stored === undefined) return defaultValue ?? undefined;
-  if (defaultValue !== null && defaultValue !== undefined && typeof stored !== typeof defaultValue) {
-    return defaultValue;
-  }
-  return stored;
+  return stored !== undefined && typeof stored === typeof defaultValue ? (stored as T) : defaultValue;
+}
+
+function getValue(key: string, defaultValue: boolean): boolean;
+function getValue(key: string, defaultValue: number): number;
+function getValue(key: string, defaultValue: string): string;
+function getValue(key: string, defaultValue: PreferenceValue): PreferenceValue {
+  return valueOr(key, defaultValue);
 }
 
 export const Settings = {
+  /** Reads by key with a default of the caller's, as tests do; the app reads through `read`. */
   getValue,
+
+  /** The stored value of `setting`, or its default from the list while none of its type is stored. */
+  read<T extends SettingType>(setting: Setting<T>): SettingValue<T> {
+    return valueOr<PreferenceValue>(setting.key, setting.defaultValue) as SettingValue<T>;
+  },
 
   /** Stores `value`; `undefined` or `null` removes the key. Other types are refused. */
   async setValue(key: string, value: unknown): Promise<void> {

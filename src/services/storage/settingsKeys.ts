@@ -1,5 +1,7 @@
-// Every preference and secure key the app reads or writes. Defaults are not
-// kept here: each reader applies its own, and two keys differ by reader.
+// Every preference and secure key the app reads or writes, by its text. The
+// type and default of each preference live in settingsList.ts. Two keys have
+// no entry there, as nothing reads them through `Settings`:
+// "google_drive_token_expiry" is only written, and "isFirstRun" is read raw at start-up.
 
 export const KEY_THEME = 'key-theme';
 export const KEY_USE_MATERIAL_3 = 'key-use-material-3';
@@ -27,7 +29,6 @@ export const KEY_IS_FIRST_RUN = 'isFirstRun';
 export const keyProvider = (providerId: string): string => 'key-provider-' + providerId;
 export const keyLanguage = (languageId: string): string => 'key-language-' + languageId;
 export const keyExcludeQuality = (qualityId: string): string => 'key-exclude-quality-' + qualityId;
-export const searchSortingKey = (tab: 'Torrent' | 'Usenet'): string => 'search_' + tab + '_sorting';
 
 // Secure store keys.
 export const SECURE_API_KEY = 'api_key';

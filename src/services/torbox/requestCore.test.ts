@@ -7,7 +7,14 @@ import { SecureStorageService } from '../storage/secureStorageService';
 import { Settings } from '../storage/settings';
 import { KEY_USE_CACHE } from '../storage/settingsKeys';
 import { envelopeResponse, installRecordingFetch, type RecordingFetch } from '../../test/recordingFetch.fake';
-import { lastPathSegment, TIMEOUT_MESSAGE, TorboxRequestCore, type CachingGetClient, type RequestBody } from './requestCore';
+import {
+  lastPathSegment,
+  MissingApiKeyError,
+  TIMEOUT_MESSAGE,
+  TorboxRequestCore,
+  type CachingGetClient,
+  type RequestBody,
+} from './requestCore';
 
 const BASE = 'https://api.torbox.app/v1';
 const KEY = 'key-0123456789';
@@ -77,6 +84,12 @@ describe('GET', () => {
     expect(response.data).toBe('cached');
     expect(seen).toEqual([`${BASE}/api/torrents/requestdl?torrent_id=1 Bearer ${KEY}`]);
     expect(net.requests).toHaveLength(0);
+  });
+
+  it('raises the missing key as its own class, which the shown failure texts recognise', async () => {
+    test.secureStore.values.clear();
+    const failure: unknown = await makeCore()._makeRequest('api/user/me', 'get').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(MissingApiKeyError);
   });
 });
 

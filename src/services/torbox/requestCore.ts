@@ -5,7 +5,8 @@ import { platform } from '../../platform/registry';
 import type { SecureStorageService } from '../storage/secureStorageService';
 import { Settings } from '../storage/settings';
 import { DeadlineError, RequestDeadline, type Deadlines } from '../../utils/deadline';
-import { KEY_USE_CACHE, SECURE_API_KEY } from '../storage/settingsKeys';
+import { SECURE_API_KEY } from '../storage/settingsKeys';
+import { USE_CACHE } from '../storage/settingsList';
 
 /** A value of a request body: absent values are `undefined` (or `null`). */
 export type RequestValue = string | number | boolean | PickedFile | null | undefined;
@@ -33,6 +34,15 @@ export const UNREADABLE_MESSAGE = 'TorBox sent an answer that could not be read.
  */
 export class TorboxAnswerError extends Error {
   override readonly name = 'TorboxAnswerError';
+}
+
+/** A call made while no API key is stored; its text is shown to the user as it is. */
+export class MissingApiKeyError extends Error {
+  override readonly name = 'MissingApiKeyError';
+
+  constructor() {
+    super('API key not found');
+  }
 }
 
 /** A failure of the transport (fetch rejected, the body stream broke) as a shown text; a deadline stays itself. */
@@ -140,7 +150,7 @@ export class TorboxRequestCore {
       this.token = (await this.secureStorage.storage.read(SECURE_API_KEY)) ?? undefined;
     }
     const token = this.token;
-    if (token === undefined) throw new Error('API key not found');
+    if (token === undefined) throw new MissingApiKeyError();
     const url = new URL(`${base}/${path}`);
     const headers: Record<string, string> = {
       authorization: `Bearer ${token}`,
@@ -207,7 +217,7 @@ export class TorboxRequestCore {
     const params = new URLSearchParams(Object.entries(query).map(([key, value]) => [key, queryText(key, value)]));
     const search = params.size > 0 ? `?${params.toString()}` : '';
     const getUrl = new URL(`https://${url.host}${url.pathname}${search}`);
-    if (Settings.getValue(KEY_USE_CACHE, true)) return this.cacheClient.get(getUrl, { headers, signal });
+    if (Settings.read(USE_CACHE)) return this.cacheClient.get(getUrl, { headers, signal });
     return globalThis.fetch(getUrl.toString(), { method: 'GET', headers, signal });
   }
 

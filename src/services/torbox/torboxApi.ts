@@ -13,10 +13,10 @@ import type { SecureStorageService } from '../storage/secureStorageService';
 import { Settings } from '../storage/settings';
 import {
   KEY_GOOGLE_DRIVE_TOKEN_EXPIRY,
-  KEY_LIBRARY_FOREGROUND_UPDATE,
   SECURE_API_KEY,
   SECURE_GOOGLE_DRIVE_TOKEN,
 } from '../storage/settingsKeys';
+import { LIBRARY_FOREGROUND_UPDATE_ON_CREATE } from '../storage/settingsList';
 import type { TorboxCacheHttpClient } from './torboxCacheHttpClient';
 import { TorboxRequestCore, type RequestBody } from './requestCore';
 
@@ -329,7 +329,7 @@ export class TorboxAPI extends TorboxRequestCore {
     }
     const torrentId = data.torrent_id;
     if (
-      Settings.getValue(KEY_LIBRARY_FOREGROUND_UPDATE, false) &&
+      Settings.read(LIBRARY_FOREGROUND_UPDATE_ON_CREATE) &&
       this.downloadsPageState &&
       typeof torrentId === 'number' &&
       Number.isInteger(torrentId)

@@ -1,5 +1,6 @@
 import { v5 as uuidv5 } from 'uuid';
 
+import { errorText } from '../../utils/errorText';
 import { responseFromEntry, toCacheEntry, urlWithoutToken } from './httpCache/cacheEntry';
 import { HttpCacheStore } from './httpCache/httpCacheStore';
 
@@ -69,7 +70,7 @@ export class TorboxCacheHttpClient {
     try {
       this._store = await HttpCacheStore.open({ now: this.now });
     } catch (error) {
-      console.debug(`The HTTP cache is unavailable: ${error instanceof Error ? error.message : String(error)}`);
+      console.debug(`The HTTP cache is unavailable: ${errorText(error)}`);
     }
   }
 

@@ -42,8 +42,3 @@ export async function getText(url: string, timeoutMs = OUTSIDE_REQUEST_TIMEOUT_M
     deadline.clear();
   }
 }
-
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}

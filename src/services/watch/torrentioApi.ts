@@ -3,7 +3,8 @@ import { ChangeNotifier } from '../../utils/changeNotifier';
 import type { SecureStorageService } from '../storage/secureStorageService';
 import { SECURE_API_KEY } from '../storage/settingsKeys';
 import { SearchType, type StreamEntry } from './catalogueTypes';
-import { errorText, getText } from './outsideRequest';
+import { errorText } from '../../utils/errorText';
+import { getText } from './outsideRequest';
 import { TorrentioConfig } from './torrentioConfig';
 
 /** A failed stream fetch; `message` is the text the stream-choice sheet shows. */

@@ -1,12 +1,13 @@
 import { Settings } from '../storage/settings';
 import {
-  KEY_MAX_RESULTS_PER_QUALITY,
-  KEY_SORT_BY,
-  KEY_VIDEO_SIZE_LIMIT,
-  keyExcludeQuality,
-  keyLanguage,
-  keyProvider,
-} from '../storage/settingsKeys';
+  excludeQualitySetting,
+  languageSetting,
+  MAX_RESULTS_PER_QUALITY,
+  providerSetting,
+  SORT_BY,
+  VIDEO_SIZE_LIMIT,
+  type Setting,
+} from '../storage/settingsList';
 
 export type StreamOption = { readonly key: string; readonly label: string };
 
@@ -98,9 +99,9 @@ export const QUALITIES: readonly StreamOption[] = [
 // Sort values the settings page offers; any other stored value sorts as the add-on's default.
 const SORT_VALUES: Readonly<Record<number, string>> = { 1: '', 2: 'qualitysize', 3: 'seeders', 4: 'size' };
 
-function ticked(options: readonly StreamOption[], keyOf: (key: string) => string, unset: boolean): string {
+function ticked(options: readonly StreamOption[], settingOf: (key: string) => Setting<'bool'>): string {
   return options
-    .filter((option) => Settings.getValue(keyOf(option.key), unset))
+    .filter((option) => Settings.read(settingOf(option.key)))
     .map((option) => option.key)
     .join(',');
 }
@@ -118,12 +119,12 @@ let values: Values | undefined;
 
 function read(): Values {
   values ??= {
-    CSPROVIDERS: ticked(PROVIDERS, keyProvider, true),
-    SORTBY: SORT_VALUES[Settings.getValue(KEY_SORT_BY, 1)] ?? '',
-    CSLANGUAGES: ticked(LANGUAGES, keyLanguage, false),
-    CSQUALITIES: ticked(QUALITIES, keyExcludeQuality, false),
-    NUMBERPERQUALITYLIMIT: Settings.getValue(KEY_MAX_RESULTS_PER_QUALITY, ''),
-    SIZELIMIT: Settings.getValue(KEY_VIDEO_SIZE_LIMIT, ''),
+    CSPROVIDERS: ticked(PROVIDERS, providerSetting),
+    SORTBY: SORT_VALUES[Settings.read(SORT_BY)] ?? '',
+    CSLANGUAGES: ticked(LANGUAGES, languageSetting),
+    CSQUALITIES: ticked(QUALITIES, excludeQualitySetting),
+    NUMBERPERQUALITYLIMIT: Settings.read(MAX_RESULTS_PER_QUALITY),
+    SIZELIMIT: Settings.read(VIDEO_SIZE_LIMIT),
   };
   return values;
 }

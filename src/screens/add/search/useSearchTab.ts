@@ -7,6 +7,7 @@ import { applyFilters, buildFilterControls, type ChosenFilters, type FilterContr
 import { hitsFromSearchData } from '../../../services/search/searchHits';
 import { sortHits, sortingKeyFor, sortingOptions } from '../../../services/search/searchSorting';
 import { Settings } from '../../../services/storage/settings';
+import { SEARCH_SORTING } from '../../../services/storage/settingsList';
 import { sendRequest } from '../addRequests';
 import { magnetLinkOf } from './searchTab.helpers';
 
@@ -20,8 +21,8 @@ type Results = {
 const NO_RESULTS: Results = { allHits: [], controls: [], listValuedKeys: new Set() };
 
 function readSortingLabel(type: SearchTabType): string {
-  const stored = Settings.getValue(sortingKeyFor(type), 'Default');
-  return typeof stored === 'string' && sortingOptions.has(stored) ? stored : 'Default';
+  const stored = Settings.read(SEARCH_SORTING[type]);
+  return sortingOptions.has(stored) ? stored : 'Default';
 }
 
 /** The search page's state and operations for one kind of search. */

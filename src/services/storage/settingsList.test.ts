@@ -1,0 +1,44 @@
+import { LANGUAGES, PROVIDERS, QUALITIES } from '../watch/torrentioConfig';
+import {
+  excludeQualitySetting,
+  languageSetting,
+  providerSetting,
+  READER_DEFAULTS,
+  SETTINGS,
+  type Setting,
+  type SettingType,
+} from './settingsList';
+
+const perIdSettings: readonly Setting[] = [
+  ...PROVIDERS.map((option) => providerSetting(option.key)),
+  ...LANGUAGES.map((option) => languageSetting(option.key)),
+  ...QUALITIES.map((option) => excludeQualitySetting(option.key)),
+];
+
+const isOfType: Record<SettingType, (value: unknown) => boolean> = {
+  bool: (value) => typeof value === 'boolean',
+  int: (value) => Number.isInteger(value),
+  text: (value) => typeof value === 'string',
+};
+
+describe('the list of settings', () => {
+  it('names every key once, the per-id keys included', () => {
+    const keys = [...SETTINGS, ...perIdSettings].map((setting) => setting.key);
+    expect(keys.filter((key, index) => keys.indexOf(key) !== index)).toEqual([]);
+  });
+
+  it('gives each entry a default of its declared type', () => {
+    const wrong = [...SETTINGS, ...READER_DEFAULTS, ...perIdSettings].filter(
+      (setting) => !isOfType[setting.type](setting.defaultValue),
+    );
+    expect(wrong).toEqual([]);
+  });
+
+  it('lets a reader differ from a listed key only in its default', () => {
+    for (const variant of READER_DEFAULTS) {
+      const listed = SETTINGS.find((setting) => setting.key === variant.key);
+      expect(listed?.type).toBe(variant.type);
+      expect(listed?.defaultValue).not.toBe(variant.defaultValue);
+    }
+  });
+});
