@@ -125,3 +125,22 @@ describe('library polish', () => {
     await page.getByTestId('sort-option-Largest').waitFor({ state: 'detached' });
   });
 });
+
+describe('choice menus', () => {
+  it('leave the focus alone until first opened on the jobs page too, and apply a pick', async () => {
+    const { page } = await app.open({ library: library() });
+    await signIn(page);
+    const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+
+    await page.getByLabel('Jobs Status').click();
+    await page.getByText('No jobs found.').waitFor();
+    await page.waitForTimeout(500);
+    expect(await focusedLabel()).not.toBe('Sort downloads');
+    const jobs = page.getByTestId('jobs-status-page');
+    await jobs.getByLabel('Sort downloads').click();
+    await page.getByTestId('job-sort-option-Newest').click();
+    await page.getByTestId('job-sort-option-Newest').waitFor({ state: 'detached' });
+    await jobs.getByLabel('Sort downloads').click();
+    await page.getByTestId('job-sort-check-Newest').waitFor();
+  });
+});

@@ -9,8 +9,7 @@ import { cinemetaBaseUrl, torrentioBaseUrl } from './config';
 import { StremioRequests } from './services/watch/stremioRequests';
 import { TorrentioAPI } from './services/watch/torrentioApi';
 
-/** The Watch section's clients; start-up makes them, a test may leave them to be built on lookup. */
-export type WatchServices = { stremioRequests: StremioRequests; torrentioApi: TorrentioAPI };
+type WatchServices = { stremioRequests: StremioRequests; torrentioApi: TorrentioAPI };
 
 /**
  * The long-lived objects every screen may look up. Lazy ones are built on
@@ -26,10 +25,7 @@ export class AppServices {
     readonly prefsService: SharedPrefsService,
     readonly secureStorageService: SecureStorageService,
     readonly torboxApi: TorboxAPI,
-    watch?: WatchServices,
-  ) {
-    this._watch = watch;
-  }
+  ) {}
 
   /** Created on first lookup, which also starts its one store check. */
   get appState(): AppState {
@@ -46,7 +42,11 @@ export class AppServices {
     return this._updateService;
   }
 
-  private get watch(): WatchServices {
+  /**
+   * The Watch section's clients, made once. Start-up makes them in its own order
+   * (the stream client then reads its key); elsewhere they are made on first lookup.
+   */
+  makeWatchClients(): WatchServices {
     this._watch ??= {
       stremioRequests: new StremioRequests(cinemetaBaseUrl),
       torrentioApi: new TorrentioAPI(this.secureStorageService, torrentioBaseUrl),
@@ -56,13 +56,12 @@ export class AppServices {
 
   /** The catalogue search, kept for the whole process so the last hits stay. */
   get stremioRequests(): StremioRequests {
-    return this.watch.stremioRequests;
+    return this.makeWatchClients().stremioRequests;
   }
 
   /** The stream add-on client. */
   get torrentioApi(): TorrentioAPI {
-    return this.watch.torrentioApi;
-
+    return this.makeWatchClients().torrentioApi;
   }
 
   /**

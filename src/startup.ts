@@ -8,9 +8,6 @@ import { initSettings } from './services/storage/settings';
 import { SharedPrefsService } from './services/storage/sharedPrefsService';
 import { TorboxAPI } from './services/torbox/torboxApi';
 import { TorboxCacheHttpClient } from './services/torbox/torboxCacheHttpClient';
-import { cinemetaBaseUrl, torrentioBaseUrl } from './config';
-import { StremioRequests } from './services/watch/stremioRequests';
-import { TorrentioAPI } from './services/watch/torrentioApi';
 
 export type StartedApp = {
   services: AppServices;
@@ -41,13 +38,9 @@ export async function startUp(): Promise<StartedApp> {
   );
   await torboxApi.init();
   DownloadableItem.apiService = torboxApi;
-  const watch = {
-    stremioRequests: new StremioRequests(cinemetaBaseUrl),
-    torrentioApi: new TorrentioAPI(secureStorageService, torrentioBaseUrl),
-  };
+  const services = new AppServices(prefsService, secureStorageService, torboxApi);
+  services.makeWatchClients();
   await configureDownloadNotifications();
-
-  const services = new AppServices(prefsService, secureStorageService, torboxApi, watch);
   return {
     services,
     isFirstRun: isFirstRunText === undefined,

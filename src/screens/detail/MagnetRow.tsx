@@ -1,11 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import * as Clipboard from 'expo-clipboard';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ShowSnackbar } from '../../components/snackbar/useSnackbar';
+import { useOneShotLoad, type OneShotLoad } from '../../components/useOneShotLoad';
+import { platform } from '../../platform/registry';
 import { noResponseText } from '../../services/torbox/noResponseText';
+import type { TorboxAPIResponse } from '../../models/torboxApiResponse';
 import type { Torrent } from '../../models/torrent';
 import { magnetStateOf, type MagnetState } from './itemDetail.helpers';
 
@@ -17,32 +19,19 @@ type Props = { torrent: Torrent; show: ShowSnackbar };
  * another export request.
  */
 export function MagnetRow({ torrent, show }: Props) {
-  const [magnet, setMagnet] = useState<MagnetState>({ kind: 'loading' });
   // The first item object the screen was opened with; later copies are the same torrent.
   const [first] = useState(torrent);
-
-  useEffect(() => {
-    let isCurrent = true;
-    void first
-      .exportAsMagnet()
-      .then(
-        (response) => magnetStateOf(response),
-        // No answer: say why (no connection, no answer in time, an unreadable one), not "Unknown error."
-        (error: unknown) => magnetStateOf({ detailOrUnknown: noResponseText(error) }),
-      )
-      .then((state) => {
-        if (isCurrent) setMagnet(state);
-      });
-    return () => {
-      isCurrent = false;
-    };
-  }, [first]);
+  const loadMagnet = useCallback(() => first.exportAsMagnet(), [first]);
+  const answer = useOneShotLoad(loadMagnet);
+  const magnet = magnetOf(answer);
 
   const copy = (text: string) => {
-    void Clipboard.setStringAsync(text).then(
-      () => show('Magnet link copied to clipboard'),
-      () => show('Could not copy the magnet link'),
-    );
+    platform()
+      .clipboard.setText(text)
+      .then(
+        () => show('Magnet link copied to clipboard'),
+        () => show('Could not copy the magnet link'),
+      );
   };
 
   return (
@@ -67,6 +56,13 @@ export function MagnetRow({ torrent, show }: Props) {
       )}
     </View>
   );
+}
+
+function magnetOf(answer: OneShotLoad<TorboxAPIResponse>): MagnetState {
+  if (answer.status === 'loading') return { kind: 'loading' };
+  if (answer.status === 'loaded') return magnetStateOf(answer.value);
+  // No answer: say why (no connection, no answer in time, an unreadable one), not "Unknown error."
+  return magnetStateOf({ detailOrUnknown: noResponseText(answer.error) });
 }
 
 const styles = StyleSheet.create({

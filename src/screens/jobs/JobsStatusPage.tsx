@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Menu, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { useAppServices } from '../../components/AppServices';
+import { ChoiceMenu } from '../../components/ChoiceMenu';
 import { materialIcon } from '../../components/materialIcon';
 import { useSnackbar } from '../../components/snackbar/useSnackbar';
 import { useNotifier } from '../../components/useNotifier';
@@ -57,7 +57,14 @@ export function JobsStatusView({ onBack, monitor }: ViewProps) {
         <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" />
         <Appbar.Content title="Jobs Status" />
         {state.isSelecting ? _buildDeleteIcon(state, show) : null}
-        <JobsSortMenu state={state} />
+        <ChoiceMenu
+          icon={materialIcon('sort')}
+          label="Sort downloads"
+          choices={JOB_SORT_LABELS}
+          selected={state.selectedSortingOption}
+          onChoose={(label) => state.selectSortingOption(label)}
+          testIdPrefix="job-sort"
+        />
       </Appbar.Header>
       {sorted === undefined && state.loadFailure !== undefined ? (
         <View style={styles.center}>
@@ -91,50 +98,8 @@ function _buildDeleteIcon(state: JobsPageState, show: (text: string) => void) {
   );
 }
 
-function JobsSortMenu({ state }: { state: JobsPageState }) {
-  const theme = useTheme();
-  const [isOpen, setOpen] = useState(false);
-  const chosen = state.selectedSortingOption;
-  return (
-    <Menu
-      visible={isOpen}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Appbar.Action
-          icon={materialIcon('sort')}
-          onPress={() => setOpen((open) => !open)}
-          accessibilityLabel="Sort downloads"
-        />
-      }
-    >
-      {JOB_SORT_LABELS.map((label) => (
-        <Menu.Item
-          key={label}
-          testID={`job-sort-option-${label}`}
-          accessibilityState={{ selected: label === chosen }}
-          onPress={() => {
-            setOpen(false);
-            state.selectSortingOption(label);
-          }}
-          title={
-            <View style={styles.entry}>
-              <Text variant="bodyLarge">{label}</Text>
-              {label === chosen ? (
-                <MaterialIcons name="check" size={20} color={theme.colors.primary} style={styles.check} />
-              ) : null}
-            </View>
-          }
-        />
-      ))}
-    </Menu>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failure: { textAlign: 'center', margin: 16 },
-  entry: { flexDirection: 'row', alignItems: 'center' },
-  check: { marginLeft: 4 },
 });

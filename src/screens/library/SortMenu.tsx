@@ -1,8 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Menu, Text, useTheme } from 'react-native-paper';
-
+import { ChoiceMenu } from '../../components/ChoiceMenu';
 import { materialIcon } from '../../components/materialIcon';
 import { sortingOptions } from '../../services/library/downloadsPageState';
 import { useDownloadsPage, useDownloadsPageValue } from './DownloadsPageContext';
@@ -14,60 +10,15 @@ const SORTING_LABELS = [...sortingOptions.keys()];
 export function SortMenu() {
   const { state } = useDownloadsPage();
   const selectedSortingOption = useDownloadsPageValue((held) => held.selectedSortingOption);
-  const theme = useTheme();
-  const [isOpen, setOpen] = useState(false);
-  // The menu is built on first use: built closed, it hands the focus to its
-  // anchor in the browser, which then shows a focus ring from start-up on.
-  const [hasOpened, setHasOpened] = useState(false);
-  const anchor = (
-    <Appbar.Action
+  return (
+    <ChoiceMenu
       icon={materialIcon('sort')}
-      onPress={() => {
-        setHasOpened(true);
-        setOpen((open) => !open);
-      }}
-      accessibilityLabel="Sort downloads"
-      style={APP_BAR_ACTION_STYLE}
+      label="Sort downloads"
+      anchorStyle={APP_BAR_ACTION_STYLE}
+      choices={SORTING_LABELS}
+      selected={selectedSortingOption}
+      onChoose={(label) => state.updateSortingOption(label)}
+      testIdPrefix="sort"
     />
   );
-  if (!hasOpened) return anchor;
-  return (
-    <Menu
-      visible={isOpen}
-      onDismiss={() => setOpen(false)}
-      anchor={anchor}
-      anchorPosition="bottom"
-    >
-      {SORTING_LABELS.map((label) => (
-        <Menu.Item
-          key={label}
-          onPress={() => {
-            setOpen(false);
-            state.updateSortingOption(label);
-          }}
-          title={
-            <View style={styles.entry}>
-              <Text variant="bodyLarge">{label}</Text>
-              {label === selectedSortingOption ? (
-                <MaterialIcons
-                  name="check"
-                  size={20}
-                  color={theme.colors.primary}
-                  style={styles.check}
-                  testID={`sort-check-${label}`}
-                />
-              ) : null}
-            </View>
-          }
-          accessibilityState={{ selected: label === selectedSortingOption }}
-          testID={`sort-option-${label}`}
-        />
-      ))}
-    </Menu>
-  );
 }
-
-const styles = StyleSheet.create({
-  entry: { flexDirection: 'row', alignItems: 'center' },
-  check: { marginLeft: 4 },
-});

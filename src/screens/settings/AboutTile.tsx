@@ -1,32 +1,21 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
 
 import { materialIcon } from '../../components/materialIcon';
+import { useOneShotLoad } from '../../components/useOneShotLoad';
 import { readPackageInfo } from '../../platform/packageInfo';
 
 export const APPLICATION_NAME = 'ZARVO';
 
-type Reading = { state: 'reading' } | { state: 'done'; version: string | undefined };
-
 /** Appears once the package information has been read; opens the about dialog. */
 export function AboutTile() {
-  const [reading, setReading] = useState<Reading>({ state: 'reading' });
+  const info = useOneShotLoad(readPackageInfo);
   const [isOpen, setIsOpen] = useState(false);
 
-  useEffect(() => {
-    let isCurrent = true;
-    readPackageInfo().then(
-      (info) => isCurrent && setReading({ state: 'done', version: info?.version }),
-      // A failed reading still gives the tile, with the version unknown.
-      () => isCurrent && setReading({ state: 'done', version: undefined }),
-    );
-    return () => {
-      isCurrent = false;
-    };
-  }, []);
-
-  if (reading.state === 'reading') return null;
-  const versionText = reading.version === undefined ? 'Version unknown' : `Version ${reading.version}`;
+  if (info.status === 'loading') return null;
+  // A failed reading still gives the tile, with the version unknown.
+  const version = info.status === 'loaded' ? info.value?.version : undefined;
+  const versionText = version === undefined ? 'Version unknown' : `Version ${version}`;
   return (
     <>
       <List.Item

@@ -6,11 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppServices } from '../../components/AppServices';
 import { materialIcon } from '../../components/materialIcon';
+import { useOneShotLoad } from '../../components/useOneShotLoad';
 import { ModalBottomSheet } from '../../components/ModalBottomSheet';
 import { cinemetaBaseUrl } from '../../config';
 import type { HomeStackParamList } from '../../navigation/types';
 import { platform } from '../../platform/registry';
-import { SearchType, type CatalogueEntry, type StreamEntry } from '../../services/watch/catalogueTypes';
+import { SearchType, type StreamEntry } from '../../services/watch/catalogueTypes';
 import { fetchTitleDetails } from '../../services/watch/titleDetails';
 import { MetaData } from './MetaData';
 import { usePlayURL } from './playback';
@@ -19,11 +20,6 @@ import { SeriesDetailBody } from './SeriesDetailBody';
 import { trailerUrl } from './watch.helpers';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'DetailsPage'>;
-
-type Details =
-  | { state: 'loading' }
-  | { state: 'failed' }
-  | { state: 'loaded'; meta: CatalogueEntry; seasons: ReadonlyMap<number, readonly CatalogueEntry[]> };
 
 type Sheet = { id: string; kind: SearchType };
 
@@ -36,42 +32,36 @@ export function DetailsPage({ route, navigation }: Props) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const playURL = usePlayURL();
-  const [details, setDetails] = useState<Details>({ state: 'loading' });
+  const loadDetails = useCallback(() => fetchTitleDetails(cinemetaBaseUrl, type, id), [type, id]);
+  const details = useOneShotLoad(loadDetails);
   const [isLoadingStream, setLoadingStream] = useState(false);
   const [sheet, setSheet] = useState<Sheet | undefined>();
   // Chosen or fetched streams, kept while the page is open; a choice is reused without a request.
-  const streamChoices = useRef(new Map<string, StreamEntry>());
+  const [streamChoices, setStreamChoices] = useState<ReadonlyMap<string, StreamEntry>>(() => new Map());
+  const rememberStream = useCallback(
+    (streamId: string, stream: StreamEntry) => setStreamChoices((held) => new Map(held).set(streamId, stream)),
+    [],
+  );
+  // A stream resolved after the page closed goes to no player.
   const isShown = useRef(true);
-
   useEffect(() => {
     isShown.current = true;
-    let current = true;
-    fetchTitleDetails(cinemetaBaseUrl, type, id).then(
-      ({ meta, seasons }) => {
-        if (current) setDetails(meta === null ? { state: 'failed' } : { state: 'loaded', meta, seasons });
-      },
-      () => {
-        if (current) setDetails({ state: 'failed' });
-      },
-    );
     return () => {
-      current = false;
       isShown.current = false;
     };
-  }, [type, id]);
+  }, []);
 
   const playStream = useCallback(
     async (streamId: string, kind: SearchType) => {
       setLoadingStream(true);
       let url: string | null = null;
       try {
-        let choice = streamChoices.current.get(streamId);
+        let choice = streamChoices.get(streamId);
         if (!choice) {
-          await torrentioApi.fetchStreamData(streamId, kind);
-          choice = torrentioApi.selectedStreams.get(streamId);
-          if (choice) streamChoices.current.set(streamId, choice);
+          choice = await torrentioApi.fetchStreamData(streamId, kind);
+          rememberStream(streamId, choice);
         }
-        url = choice && typeof choice.url === 'string' ? choice.url : null;
+        url = typeof choice.url === 'string' ? choice.url : null;
       } catch {
         url = null;
       }
@@ -79,7 +69,7 @@ export function DetailsPage({ route, navigation }: Props) {
       playURL(url);
       setLoadingStream(false);
     },
-    [torrentioApi, playURL],
+    [torrentioApi, playURL, streamChoices, rememberStream],
   );
 
   const playMovie = useCallback((movieId: string) => void playStream(movieId, SearchType.movie), [playStream]);
@@ -91,14 +81,15 @@ export function DetailsPage({ route, navigation }: Props) {
       .catch(() => undefined);
   }, []);
 
+  const title = details.status === 'loaded' ? details.value : undefined;
   let body;
-  if (details.state === 'loading') {
+  if (details.status === 'loading') {
     body = (
       <View style={styles.center}>
         <ActivityIndicator accessibilityLabel="Loading" />
       </View>
     );
-  } else if (details.state === 'failed') {
+  } else if (!title || title.meta === null) {
     body = (
       <View style={styles.center}>
         <Text variant="bodyLarge">Failed to load data</Text>
@@ -108,7 +99,7 @@ export function DetailsPage({ route, navigation }: Props) {
     body = (
       <ScrollView>
         <MetaData
-          meta={details.meta}
+          meta={title.meta}
           onPlay={() => playMovie(id)}
           onMore={() => showQualitySelector(id, SearchType.movie)}
           onTrailer={onTrailer}
@@ -118,8 +109,8 @@ export function DetailsPage({ route, navigation }: Props) {
   } else {
     body = (
       <SeriesDetailBody
-        metaData={<MetaData meta={details.meta} onTrailer={onTrailer} />}
-        seasons={details.seasons}
+        metaData={<MetaData meta={title.meta} onTrailer={onTrailer} />}
+        seasons={title.seasons}
         onPlayEpisode={playEpisode}
         onMoreEpisode={(episodeId) => showQualitySelector(episodeId, SearchType.tv)}
       />
@@ -155,7 +146,7 @@ export function DetailsPage({ route, navigation }: Props) {
               key={`${sheet.kind}:${sheet.id}`}
               id={sheet.id}
               kind={sheet.kind}
-              onSelect={(stream) => streamChoices.current.set(sheet.id, stream)}
+              onSelect={(stream) => rememberStream(sheet.id, stream)}
               close={() => setSheet(undefined)}
             />
           </View>

@@ -1,47 +1,32 @@
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useAppServices } from '../../components/AppServices';
+import { useOneShotLoad } from '../../components/useOneShotLoad';
 import type { SearchType, StreamEntry } from '../../services/watch/catalogueTypes';
 import { errorText } from '../../utils/errorText';
 import { StreamList } from './StreamList';
 
 type Props = { id: string; kind: SearchType; onSelect: (stream: StreamEntry) => void; close: () => void };
 
-type Outcome = { state: 'loading' } | { state: 'failed'; text: string } | { state: 'ready' };
-
 /** The stream-choice sheet's content: fetches the streams of `id` each time it opens. */
 export function QualitySelector({ id, kind, onSelect, close }: Props) {
   const { torrentioApi } = useAppServices();
-  const [outcome, setOutcome] = useState<Outcome>({ state: 'loading' });
+  const loadStreams = useCallback(() => torrentioApi.fetchStreamData(id, kind), [torrentioApi, id, kind]);
+  const streams = useOneShotLoad(loadStreams);
 
-  useEffect(() => {
-    let isShown = true;
-    torrentioApi.fetchStreamData(id, kind).then(
-      () => {
-        if (isShown) setOutcome({ state: 'ready' });
-      },
-      (error: unknown) => {
-        if (isShown) setOutcome({ state: 'failed', text: errorText(error) });
-      },
-    );
-    return () => {
-      isShown = false;
-    };
-  }, [torrentioApi, id, kind]);
-
-  if (outcome.state === 'loading') {
+  if (streams.status === 'loading') {
     return (
       <View style={styles.center}>
         <ActivityIndicator accessibilityLabel="Loading streams" />
       </View>
     );
   }
-  if (outcome.state === 'failed') {
+  if (streams.status === 'failed') {
     return (
       <View style={styles.center}>
-        <Text style={styles.centerText}>{`Error: ${outcome.text}`}</Text>
+        <Text style={styles.centerText}>{`Error: ${errorText(streams.error)}`}</Text>
       </View>
     );
   }

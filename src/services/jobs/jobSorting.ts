@@ -2,6 +2,7 @@ import type { JobQueueItem } from '../../models/jobQueueStatus';
 import { Settings } from '../storage/settings';
 import { KEY_JOB_QUEUE_SELECTED_SORT } from '../storage/settingsKeys';
 import { JOB_QUEUE_SELECTED_SORT } from '../storage/settingsList';
+import { saveViewChoice } from '../storage/viewChoice';
 
 type JobComparison = (a: JobQueueItem, b: JobQueueItem) => number;
 
@@ -37,9 +38,7 @@ export function selectedJobSortingOption(): string {
 /** Sets the label for every jobs page and stores it; nothing waits for the write. */
 export function selectJobSortingOption(label: string): void {
   selectedSortingOption = label;
-  void Promise.resolve()
-    .then(() => Settings.setValue(KEY_JOB_QUEUE_SELECTED_SORT, label))
-    .catch((error: unknown) => console.debug(`Error saving ${KEY_JOB_QUEUE_SELECTED_SORT}: ${String(error)}`));
+  saveViewChoice(KEY_JOB_QUEUE_SELECTED_SORT, label);
 }
 
 /** Forgets the process-wide choice, so the next read goes to the preferences again. */

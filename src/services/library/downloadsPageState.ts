@@ -5,12 +5,12 @@ import type { Usenet } from '../../models/usenet';
 import type { WebDownload } from '../../models/webDownload';
 import { runBatch, type BatchHost, type ItemAction } from './batchRun';
 import { isSameItem, LibraryItems, type LibraryItemsOptions } from './libraryItems';
-import { errorText } from '../../utils/errorText';
 import { invertSelection, selectAll, type SectionLists } from './selection';
 import { decodeMainFilters, sortAndFilter } from './sortAndFilter';
 import { Settings } from '../storage/settings';
 import { KEY_SELECTED_MAIN_FILTERS, KEY_SELECTED_SORTING_OPTION } from '../storage/settingsKeys';
 import { SELECTED_MAIN_FILTERS, SELECTED_SORTING_OPTION, USE_TORRENT_NAME_PARSING } from '../storage/settingsList';
+import { saveViewChoice } from '../storage/viewChoice';
 import { TorrentNameCensoring } from './torrentNameCensoring';
 
 export type { ItemAction } from './batchRun';
@@ -140,7 +140,7 @@ export class DownloadsPageState extends LibraryItems {
   updateSortingOption(label: string): void {
     this._selectedSortingOption = label;
     this.notifyListeners();
-    this.persist(KEY_SELECTED_SORTING_OPTION, label);
+    saveViewChoice(KEY_SELECTED_SORTING_OPTION, label);
   }
 
   /** Adds or removes one main filter. A label is held at most once, so one tap always turns it off. */
@@ -152,14 +152,7 @@ export class DownloadsPageState extends LibraryItems {
       this._selectedMainFilters = held.filter((other) => other !== label);
     }
     this.notifyListeners();
-    this.persist(KEY_SELECTED_MAIN_FILTERS, JSON.stringify(this._selectedMainFilters));
-  }
-
-  /** Stores a view choice after the current step; nothing waits for it. */
-  private persist(key: string, value: string): void {
-    void Promise.resolve()
-      .then(() => Settings.setValue(key, value))
-      .catch((error: unknown) => console.debug(`Error saving ${key}: ${errorText(error)}`));
+    saveViewChoice(KEY_SELECTED_MAIN_FILTERS, JSON.stringify(this._selectedMainFilters));
   }
 
   /** Shows or hides the search bar; the search text stays in force either way. */

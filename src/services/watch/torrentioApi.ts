@@ -66,8 +66,11 @@ export class TorrentioAPI extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Fills `streamData` and the selected stream of `id`; fails with a `StreamFetchError`. */
-  async fetchStreamData(id: string, kind: SearchType): Promise<void> {
+  /**
+   * Fills `streamData` and the selected stream of `id`, and returns that stream (the
+   * list's first); fails with a `StreamFetchError`.
+   */
+  async fetchStreamData(id: string, kind: SearchType): Promise<StreamEntry> {
     await this.ready;
     if (this.apiKey === null) await this._init();
     const key = this.apiKey;
@@ -81,6 +84,7 @@ export class TorrentioAPI extends ChangeNotifier {
       const first: unknown = streams[0];
       if (!isJsonMap(first)) throw new StreamFetchError(`${FAILURE_PREFIX}The first stream is not an object`);
       this.selectedStreams.set(id, first);
+      return first;
     } finally {
       this.notifyListeners();
     }

@@ -8,6 +8,7 @@ import { hitsFromSearchData } from '../../../services/search/searchHits';
 import { sortHits, sortingKeyFor, sortingOptions } from '../../../services/search/searchSorting';
 import { Settings } from '../../../services/storage/settings';
 import { SEARCH_SORTING } from '../../../services/storage/settingsList';
+import { saveViewChoice } from '../../../services/storage/viewChoice';
 import { sendRequest } from '../addRequests';
 import { magnetLinkOf } from './searchTab.helpers';
 
@@ -66,10 +67,7 @@ export function useSearchTab(type: SearchTabType) {
     (label: string) => {
       const known = sortingOptions.has(label) ? label : 'Default';
       setSortingLabel(known);
-      // Saved in its own task, not awaited: the list re-sorts at once.
-      setTimeout(() => {
-        Settings.setValue(sortingKeyFor(type), label).catch(() => undefined);
-      }, 0);
+      saveViewChoice(sortingKeyFor(type), label);
     },
     [type],
   );

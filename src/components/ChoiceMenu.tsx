@@ -1,0 +1,76 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Appbar, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
+import type { IconSource } from 'react-native-paper/lib/typescript/components/Icon';
+
+type Props = {
+  /** The app-bar icon that opens and closes the menu. */
+  icon: IconSource;
+  /** The icon's accessibility label, and its tooltip when `hasTooltip`. */
+  label: string;
+  hasTooltip?: boolean;
+  anchorStyle?: StyleProp<ViewStyle>;
+  choices: readonly string[];
+  /** The choice in force; it carries a check mark. */
+  selected: string;
+  onChoose: (choice: string) => void;
+  /** Each entry is `<prefix>-option-<choice>`, its check mark `<prefix>-check-<choice>`. */
+  testIdPrefix: string;
+};
+
+/** An app-bar icon with a menu of choices, one of them checked; a pick closes the menu. */
+export function ChoiceMenu({ icon, label, hasTooltip = false, anchorStyle, choices, selected, onChoose, testIdPrefix }: Props) {
+  const theme = useTheme();
+  const [isOpen, setOpen] = useState(false);
+  // The menu is built on first use: built closed, it hands the focus to its
+  // anchor in the browser, which then shows a focus ring from start-up on.
+  const [hasOpened, setHasOpened] = useState(false);
+  const action = (
+    <Appbar.Action
+      icon={icon}
+      onPress={() => {
+        setHasOpened(true);
+        setOpen((open) => !open);
+      }}
+      accessibilityLabel={label}
+      style={anchorStyle}
+    />
+  );
+  const anchor = hasTooltip ? <Tooltip title={label}>{action}</Tooltip> : action;
+  if (!hasOpened) return anchor;
+  return (
+    <Menu visible={isOpen} onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom">
+      {choices.map((choice) => (
+        <Menu.Item
+          key={choice}
+          onPress={() => {
+            setOpen(false);
+            onChoose(choice);
+          }}
+          title={
+            <View style={styles.entry}>
+              <Text variant="bodyLarge">{choice}</Text>
+              {choice === selected ? (
+                <MaterialIcons
+                  name="check"
+                  size={20}
+                  color={theme.colors.primary}
+                  style={styles.check}
+                  testID={`${testIdPrefix}-check-${choice}`}
+                />
+              ) : null}
+            </View>
+          }
+          accessibilityState={{ selected: choice === selected }}
+          testID={`${testIdPrefix}-option-${choice}`}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { flexDirection: 'row', alignItems: 'center' },
+  check: { marginLeft: 4 },
+});
