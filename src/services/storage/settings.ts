@@ -1,4 +1,6 @@
+import { setDownloadFolderReader } from '../../models/itemActions';
 import type { PreferencesBackend, PreferenceValue } from '../../platform/preferences/types';
+import { KEY_FOLDER_PATH } from './settingsKeys';
 
 type KeyListener = (value: PreferenceValue | undefined) => void;
 
@@ -20,6 +22,8 @@ export async function initSettings(store: PreferencesBackend): Promise<void> {
   backend = store;
   values = new Map(Object.entries(loaded).filter(([, v]) => isPreferenceValue(v)));
   listeners = new Map();
+  // The item actions read the download folder from here.
+  setDownloadFolderReader(() => getValue(KEY_FOLDER_PATH, null));
 }
 
 function requireBackend(): PreferencesBackend {
