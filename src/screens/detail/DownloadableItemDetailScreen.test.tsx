@@ -12,7 +12,7 @@ import {
   type RealisticLibrary,
 } from '../../../fakes/torbox';
 import { useAppServices } from '../../components/AppServices';
-import type { ItemKind } from '../../models/itemKind';
+import type { ItemKind } from '../../models/itemKinds';
 import { DownloadsPageState } from '../../services/library/downloadsPageState';
 import { AppDatabase } from '../../services/itemCache/appDatabase';
 import { KEY_FOLDER_PATH, KEY_LIBRARY_FOREGROUND_UPDATE, SECURE_GOOGLE_DRIVE_TOKEN } from '../../services/storage/settingsKeys';
