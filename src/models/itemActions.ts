@@ -1,6 +1,4 @@
 import { platform } from '../platform/registry';
-import { Settings } from '../services/storage/settings';
-import { FOLDER_PATH } from '../services/storage/settingsList';
 import { errorText } from '../utils/errorText';
 import { DownloadableItem, TorrentStatus, type DownloadableFile, type ItemApiService } from './downloadableItem';
 import type { QueuedTorrent } from './queuedTorrent';
@@ -28,6 +26,16 @@ declare module './downloadableItem' {
 
 export const FOLDER_PATH_NOT_SET = 'Folder path not set';
 
+/** Reads the stored download folder ("folder_path"), whatever its type. */
+export type DownloadFolderReader = () => unknown;
+
+// Installed by the settings when they load, so the model needs no settings code.
+let readDownloadFolder: DownloadFolderReader = () => undefined;
+
+export function setDownloadFolderReader(read: DownloadFolderReader): void {
+  readDownloadFolder = read;
+}
+
 type LinkOperation = (api: ItemApiService, id: number, options: DownloadLinkOptions) => Promise<TorboxAPIResponse>;
 
 function api(): ItemApiService {
@@ -38,8 +46,8 @@ function api(): ItemApiService {
 
 /** The chosen download folder; an empty text counts as none. */
 function folderPath(): string {
-  const folder = Settings.read(FOLDER_PATH);
-  if (folder === '') throw new Error(FOLDER_PATH_NOT_SET);
+  const folder = readDownloadFolder();
+  if (typeof folder !== 'string' || folder === '') throw new Error(FOLDER_PATH_NOT_SET);
   return folder;
 }
 

@@ -1,4 +1,4 @@
-import type { ItemKind } from '../models/itemKind';
+import type { ItemKind } from '../models/itemKinds';
 
 /** Pages of the root stack: set-up screens and the home screen. */
 export type RootStackParamList = {

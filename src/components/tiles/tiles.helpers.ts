@@ -1,6 +1,7 @@
 import type { DownloadableItem, DownloadableItemStatus, TorrentStatus } from '../../models/downloadableItem';
-import { QueuedTorrent } from '../../models/queuedTorrent';
-import { Torrent } from '../../models/torrent';
+import { isItemOfKind, itemKindOf } from '../../models/itemKinds';
+import type { QueuedTorrent } from '../../models/queuedTorrent';
+import type { Torrent } from '../../models/torrent';
 import { PTN } from '../../services/ptn';
 import { formatTimeDifference, getReadableSize } from '../../utils/format';
 import { ERROR_ICON, SUCCESS_ICON, statusIconFor, type TileIcon } from './statusIconTable';
@@ -71,6 +72,12 @@ export const LOADING_TEXT = 'Loading...';
 
 type SelectionView = { readonly selectedItems: readonly DownloadableItem[] };
 
+/** A torrent or queued torrent tile is selected by an item of its own kind with its id. */
+const holdsSameKindAndId = (selection: SelectionView, item: Torrent | QueuedTorrent): boolean => {
+  const kind = itemKindOf(item);
+  return selection.selectedItems.some((selected) => selected.id === item.id && isItemOfKind(selected, kind));
+};
+
 export function torrentTileView(
   torrent: Torrent,
   selection: SelectionView,
@@ -99,7 +106,7 @@ export function torrentTileView(
     leading: actionLeading(torrent.itemStatus) ?? { kind: 'icon', icon: statusIconFor(stateText) },
     subtitle,
     trailing: getReadableSize(torrent.size),
-    isSelected: selection.selectedItems.some((item) => item instanceof Torrent && item.id === torrent.id),
+    isSelected: holdsSameKindAndId(selection, torrent),
   };
 }
 
@@ -125,7 +132,7 @@ export function queuedTorrentTileView(
     leading: actionLeading(queued.status) ?? { kind: 'none' },
     subtitle,
     trailing: undefined,
-    isSelected: selection.selectedItems.some((item) => item instanceof QueuedTorrent && item.id === queued.id),
+    isSelected: holdsSameKindAndId(selection, queued),
   };
 }
 

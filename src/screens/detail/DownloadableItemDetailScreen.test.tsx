@@ -12,7 +12,7 @@ import {
   type RealisticLibrary,
 } from '../../../fakes/torbox';
 import { useAppServices } from '../../components/AppServices';
-import type { ItemKind } from '../../models/itemKind';
+import type { ItemKind } from '../../models/itemKinds';
 import { createClipboard } from '../../platform/clipboard';
 import { DownloadsPageState } from '../../services/library/downloadsPageState';
 import { AppDatabase } from '../../services/itemCache/appDatabase';

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
-import { findItem, type ItemKind } from '../../models/itemKind';
+import { findItem, type ItemKind } from '../../models/itemKinds';
 import type { HomeStackParamList } from '../../navigation/types';
 import { useLiveLibraryState } from '../library/LiveLibraryContext';
 import { ItemDetailView } from './ItemDetailView';

@@ -4,7 +4,7 @@ import { Button, Card, List, ProgressBar, Text } from 'react-native-paper';
 
 import { useAppServices } from '../../components/AppServices';
 import type { DownloadableFile, DownloadableItem } from '../../models/downloadableItem';
-import { Torrent } from '../../models/torrent';
+import { isItemOfKind } from '../../models/itemKinds';
 import { getReadableSize, readableTime } from '../../utils/format';
 import { offersGoogleDrive, statusText } from './itemDetail.helpers';
 import { MagnetRow } from './MagnetRow';
@@ -35,7 +35,7 @@ export function ItemDetailView({ item, onOpenJobs }: Props) {
         <View style={styles.cardBody}>
           <Text style={styles.heading}>Item Info</Text>
           <View style={styles.gap} />
-          {item instanceof Torrent ? (
+          {isItemOfKind(item, 'Torrent') ? (
             <>
               <MagnetRow torrent={item} show={actions.show} />
               <View style={styles.gap} />
@@ -46,7 +46,7 @@ export function ItemDetailView({ item, onOpenJobs }: Props) {
           <InfoRow icon="download" text={statusText(item)} testID="detail-status" />
           {isRunning ? (
             <>
-              {item instanceof Torrent ? (
+              {isItemOfKind(item, 'Torrent') ? (
                 <>
                   <View style={styles.gap} />
                   <InfoRow icon="people" text={`Seeds: ${item.seeds} | Peers: ${item.peers}`} />

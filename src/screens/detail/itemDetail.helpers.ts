@@ -1,15 +1,10 @@
 import type { DownloadableItem } from '../../models/downloadableItem';
-import { Torrent } from '../../models/torrent';
-import { IntegrationFileType } from '../../models/torboxOperationTypes';
-import { Usenet } from '../../models/usenet';
-import { WebDownload } from '../../models/webDownload';
+import { kindRowOf } from '../../models/itemKinds';
+import type { IntegrationFileType } from '../../models/torboxOperationTypes';
 
 /** The integration type a Google Drive request names; a queued torrent has none. */
 export function integrationTypeOf(item: DownloadableItem): IntegrationFileType | undefined {
-  if (item instanceof Torrent) return IntegrationFileType.torrent;
-  if (item instanceof Usenet) return IntegrationFileType.usenet;
-  if (item instanceof WebDownload) return IntegrationFileType.webdownload;
-  return undefined;
+  return kindRowOf(item)?.integrationType;
 }
 
 /** Drive actions need a non-empty token and an item the integration can take. */

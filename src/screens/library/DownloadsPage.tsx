@@ -10,7 +10,7 @@ import { useSnackbar } from '../../components/snackbar/useSnackbar';
 import { useSnackbarBottomInset } from '../../components/snackbar/useSnackbarBottomInset';
 import { LibraryTileProvider, type LibraryTileContextValue } from '../../components/tiles/LibraryTileContext';
 import type { DownloadableItem } from '../../models/downloadableItem';
-import { itemKindOf } from '../../models/itemKind';
+import { itemKindOf } from '../../models/itemKinds';
 import type { HomeStackParamList } from '../../navigation/types';
 import { DownloadsPageState } from '../../services/library/downloadsPageState';
 import {

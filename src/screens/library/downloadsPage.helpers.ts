@@ -1,15 +1,17 @@
 import type { DownloadableItem } from '../../models/downloadableItem';
-import { QueuedTorrent } from '../../models/queuedTorrent';
+import { isItemOfKind, LIBRARY_TABS as TAB_ORDER, type LibraryTab, type SectionOfTab } from '../../models/itemKinds';
+import type { QueuedTorrent } from '../../models/queuedTorrent';
 import type { Torrent } from '../../models/torrent';
 
-/** The library's tabs, in order. */
-export const LIBRARY_TABS = [
-  { key: 'torrents', title: 'Torrents' },
-  { key: 'web', title: 'Web' },
-  { key: 'usenet', title: 'Usenet' },
-] as const;
+export type LibraryTabKey = LibraryTab;
 
-export type LibraryTabKey = (typeof LIBRARY_TABS)[number]['key'];
+const TAB_TITLES: Readonly<Record<LibraryTab, string>> = { torrents: 'Torrents', web: 'Web', usenet: 'Usenet' };
+
+/** The library's tabs, in order. */
+export const LIBRARY_TABS: readonly { readonly key: LibraryTab; readonly title: string }[] = TAB_ORDER.map((key) => ({
+  key,
+  title: TAB_TITLES[key],
+}));
 
 /**
  * The tab the speed dial offers entries for: the selected tab, except while a
@@ -29,7 +31,7 @@ export type SelectionAction = 'pause' | 'resume' | 'reannounce' | 'delete' | 'do
 
 /** Queued torrents can only be started or removed, so any of them narrows the bar. */
 export function selectionActions(selectedItems: readonly DownloadableItem[]): readonly SelectionAction[] {
-  return selectedItems.some((item) => item instanceof QueuedTorrent)
+  return selectedItems.some((item) => isItemOfKind(item, 'QueuedTorrent'))
     ? ['resume', 'delete']
     : ['pause', 'resume', 'reannounce', 'delete', 'download'];
 }
@@ -38,7 +40,7 @@ export function selectionTitle(selectedCount: number): string {
   return `${selectedCount} selected`;
 }
 
-export type TorrentSection = 'queued' | 'active' | 'inactive';
+export type TorrentSection = SectionOfTab<'torrents'>;
 
 export type TorrentListRow =
   | { readonly type: 'header'; readonly section: TorrentSection; readonly text: string; readonly isExpanded: boolean }

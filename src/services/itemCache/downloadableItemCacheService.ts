@@ -1,10 +1,7 @@
 import { count } from 'drizzle-orm';
 
 import type { DownloadableItem } from '../../models/downloadableItem';
-import { QueuedTorrent, _$QueuedTorrentFromJson } from '../../models/queuedTorrent';
-import { Torrent, _$TorrentFromJson } from '../../models/torrent';
-import { Usenet, _$UsenetFromJson } from '../../models/usenet';
-import { WebDownload, _$WebDownloadFromJson } from '../../models/webDownload';
+import { kindRowOfCacheType, kindRowOfClass } from '../../models/itemKinds';
 import type { SqlQuery } from '../../platform/sqlite/types';
 import { AppDatabase } from './appDatabase';
 import { downloadableItemCache } from './itemCacheSchema';
@@ -15,14 +12,6 @@ export { DownloadableItemCacheCompanion, DownloadableItemEntry } from './downloa
 export type DownloadableItemClass = { readonly prototype: DownloadableItem };
 
 export const UNKNOWN_ITEM_TYPE = 'Unknown DownloadableItem type';
-
-
-const READERS: ReadonlyMap<string, (json: unknown) => DownloadableItem> = new Map<string, (json: unknown) => DownloadableItem>([
-  ['torrent', _$TorrentFromJson],
-  ['webdownload', _$WebDownloadFromJson],
-  ['usenet', _$UsenetFromJson],
-  ['queuedtorrent', _$QueuedTorrentFromJson],
-]);
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -176,21 +165,19 @@ export class DownloadableItemCacheService {
     return queries;
   }
 
-  /** The kind text of exactly the four item classes. */
+  /** The kind text of exactly the item classes of the kind table (a subclass has none). */
   _getTypeString(itemClass: DownloadableItemClass): string {
-    if (itemClass === Torrent) return 'torrent';
-    if (itemClass === WebDownload) return 'webdownload';
-    if (itemClass === Usenet) return 'usenet';
-    if (itemClass === QueuedTorrent) return 'queuedtorrent';
-    throw new Error(UNKNOWN_ITEM_TYPE);
+    const row = kindRowOfClass(itemClass);
+    if (!row) throw new Error(UNKNOWN_ITEM_TYPE);
+    return row.cacheType;
   }
 
   _deserializeItem(json: string, itemType: string): DownloadableItem {
-    const read = READERS.get(itemType);
-    if (!read) throw new Error(UNKNOWN_ITEM_TYPE);
+    const row = kindRowOfCacheType(itemType);
+    if (!row) throw new Error(UNKNOWN_ITEM_TYPE);
     const decoded: unknown = JSON.parse(json);
     if (!isJsonObject(decoded)) throw new TypeError('A cached item is not a JSON object');
-    return read(decoded);
+    return row.fromJsonGenerated(decoded);
   }
 
   private _getItemTypeString(item: DownloadableItem): string {

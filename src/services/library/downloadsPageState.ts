@@ -1,10 +1,11 @@
 import type { DownloadableItem } from '../../models/downloadableItem';
+import { isSameItem, SECTION_KINDS, type SectionItem, type SectionKind } from '../../models/itemKinds';
 import type { QueuedTorrent } from '../../models/queuedTorrent';
 import type { Torrent } from '../../models/torrent';
 import type { Usenet } from '../../models/usenet';
 import type { WebDownload } from '../../models/webDownload';
 import { runBatch, type BatchHost, type ItemAction } from './batchRun';
-import { isSameItem, LibraryItems, type LibraryItemsOptions } from './libraryItems';
+import { LibraryItems, type LibraryItemsOptions } from './libraryItems';
 import { invertSelection, selectAll, type SectionLists } from './selection';
 import { decodeMainFilters, sortAndFilter } from './sortAndFilter';
 import { Settings } from '../storage/settings';
@@ -93,10 +94,12 @@ export class DownloadsPageState extends LibraryItems {
   // Each section is sorted and filtered once per change of its items or of the
   // view choices, and the same list is handed out until then: a monitor tick on
   // a web download leaves the torrent sections (and their rows) untouched.
-  private readonly sectionMemo = new Map<string, MemoisedSection>();
+  private readonly sectionMemo = new Map<SectionKind, MemoisedSection>();
 
-  private memoisedSection<T extends DownloadableItem>(name: string, items: T[]): T[] {
-    const held = this.sectionMemo.get(name);
+  /** What one section shows: its items after search, filters and sorting. */
+  private filteredSorted<S extends SectionKind>(section: S): SectionItem<S>[] {
+    const items = this.sectionItems(section);
+    const held = this.sectionMemo.get(section);
     // Search and the name sorts read display names, which follow this setting.
     const isNameParsingOn = Settings.read(USE_TORRENT_NAME_PARSING) === true;
     if (
@@ -107,10 +110,10 @@ export class DownloadsPageState extends LibraryItems {
       held.searchQuery === this._searchQuery &&
       held.isNameParsingOn === isNameParsingOn
     ) {
-      return held.result as T[];
+      return held.result as SectionItem<S>[];
     }
     const result = this._sortAndFilter(items);
-    this.sectionMemo.set(name, {
+    this.sectionMemo.set(section, {
       items,
       sortingOption: this._selectedSortingOption,
       mainFilters: this._selectedMainFilters,
@@ -122,19 +125,19 @@ export class DownloadsPageState extends LibraryItems {
   }
 
   get filteredSortedActiveTorrents(): Torrent[] {
-    return this.memoisedSection('active', this.activeTorrents);
+    return this.filteredSorted('active');
   }
   get filteredSortedInactiveTorrents(): Torrent[] {
-    return this.memoisedSection('inactive', this.inactiveTorrents);
+    return this.filteredSorted('inactive');
   }
   get filteredSortedQueuedTorrents(): QueuedTorrent[] {
-    return this.memoisedSection('queued', this.queuedTorrents);
+    return this.filteredSorted('queued');
   }
   get filteredSortedWebDownloads(): WebDownload[] {
-    return this.memoisedSection('web', this.webDownloads);
+    return this.filteredSorted('web');
   }
   get filteredSortedUsenetDownloads(): Usenet[] {
-    return this.memoisedSection('usenet', this.usenetDownloads);
+    return this.filteredSorted('usenet');
   }
 
   updateSortingOption(label: string): void {
@@ -198,13 +201,9 @@ export class DownloadsPageState extends LibraryItems {
 
   /** What each section shows now, so select-all and invert act on what the user sees. */
   private get sectionLists(): SectionLists {
-    return {
-      inactive: this.filteredSortedInactiveTorrents,
-      active: this.filteredSortedActiveTorrents,
-      queued: this.filteredSortedQueuedTorrents,
-      usenet: this.filteredSortedUsenetDownloads,
-      web: this.filteredSortedWebDownloads,
-    };
+    const lists = {} as Record<SectionKind, readonly DownloadableItem[]>;
+    for (const section of SECTION_KINDS) lists[section] = this.filteredSorted(section);
+    return lists;
   }
 
   /** First press: the whole visible section of the selection; next press: every visible item. */

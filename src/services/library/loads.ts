@@ -1,11 +1,12 @@
-import { JsonTypeError } from '../../models/json';
-import { QueuedTorrent } from '../../models/queuedTorrent';
-import { TorboxAPIResponse } from '../../models/torboxApiResponse';
-import { Torrent } from '../../models/torrent';
-import { Usenet } from '../../models/usenet';
-import { WebDownload } from '../../models/webDownload';
+import type { DownloadableItem } from '../../models/downloadableItem';
+import { kindRowOf, kindRowsOfTab, LIBRARY_TABS, type ItemKindRow, type ItemListApi, type LibraryTab } from '../../models/itemKinds';
+import type { TorboxAPIResponse } from '../../models/torboxApiResponse';
+import { Settings } from '../storage/settings';
+import { USE_CACHE } from '../storage/settingsList';
 import { errorText } from '../../utils/errorText';
-import type { ListPage, TorboxAPI } from '../torbox/torboxApi';
+import type { CacheWriter, ItemCache } from './cacheWriter';
+import type { ItemListHost } from './libraryItems';
+import { fetchAllPages, readItemList } from './listPages';
 
 /**
  * The outcome of one library load, as the tabs show it: success, or the
@@ -21,54 +22,16 @@ export type LoadFailure = Extract<LoadResult, { success: false }>;
 export type Fetched<T> = { readonly success: true; readonly lists: T } | LoadFailure;
 
 /** The list operations of the TorBox client that the library loads call. */
-export type LibraryListApi = Pick<
-  TorboxAPI,
-  'getTorrentsList' | 'getQueuedItemsList' | 'getWebDownloadsList' | 'getUsenetDownloadsList'
->;
+export type LibraryListApi = ItemListApi;
 
 export const LOAD_SUCCESS: LoadResult = Object.freeze({ success: true });
 
-/** The most items of a kind the service sends in one answer. */
-export const LIST_PAGE_SIZE = 1000;
-// Stops a service that ignores "offset" from keeping a load going for good.
-const MAX_LIST_PAGES = 500;
-/** Items built between two yields to the event loop, so the screen keeps drawing during a large load. */
-const READ_SLICE = 500;
-
-const yieldToEventLoop = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
-type PageRequest = (page: ListPage) => Promise<TorboxAPIResponse>;
-
-/**
- * A whole list: the first request as always, then, while a page comes back
- * full, the next ones by "offset" and "limit" until a short page. Any failed
- * page is the answer, so a kind is only replaced by a complete list. An item
- * seen on an earlier page (the list moved while paging) is kept once.
- */
-export async function fetchAllPages(request: PageRequest): Promise<TorboxAPIResponse> {
-  const first = await request({});
-  if (!first.success || !Array.isArray(first.data) || first.data.length < LIST_PAGE_SIZE) return first;
-  const all: unknown[] = [...first.data];
-  const seen = new Set(all.map(idOf));
-  for (let page = 1; page < MAX_LIST_PAGES; page++) {
-    const next = await request({ offset: all.length, limit: LIST_PAGE_SIZE });
-    if (!next.success || !Array.isArray(next.data)) return next;
-    const before = all.length;
-    for (const item of next.data) {
-      const id = idOf(item);
-      if (id !== undefined && seen.has(id)) continue;
-      seen.add(id);
-      all.push(item);
-    }
-    // A short page ends the list; so does a page with nothing new (a service that ignores "offset").
-    if (next.data.length < LIST_PAGE_SIZE || all.length === before) break;
-  }
-  return new TorboxAPIResponse({ success: true, error: first.error, detail: first.detail, data: all });
-}
-
-function idOf(item: unknown): unknown {
-  return typeof item === 'object' && item !== null ? (item as { id?: unknown }).id : undefined;
-}
+/** The name each tab's load goes by in the log. */
+const LOAD_OPERATION: Readonly<Record<LibraryTab, string>> = {
+  torrents: '_fetchTorrents',
+  web: '_fetchWebDownloads',
+  usenet: '_fetchUsenet',
+};
 
 function serviceFailure(response: TorboxAPIResponse): LoadFailure {
   return { success: false, detail: response.detailOrUnknown };
@@ -85,66 +48,131 @@ export function caughtFailure(operation: string, error: unknown): LoadFailure {
 }
 
 /**
- * Reads a list answer's `data`, naming the offending element when one is
- * malformed. Long lists are read in slices with the event loop in between.
+ * The lists of every kind of a tab, asked for together and read in table order
+ * (torrents, then the queue). Any list failing fails them all, the first
+ * failure in that order reported, so no kind of the tab is replaced alone.
  */
-export async function readItemList<T>(data: unknown, read: (json: unknown) => T): Promise<T[]> {
-  if (!Array.isArray(data)) throw new JsonTypeError('data', 'an array', data);
-  const items = new Array<T>(data.length);
-  for (let index = 0; index < data.length; index++) {
-    if (index > 0 && index % READ_SLICE === 0) await yieldToEventLoop();
-    try {
-      items[index] = read(data[index]);
-    } catch (error) {
-      throw error instanceof JsonTypeError ? error.under(`data[${index}]`) : error;
-    }
-  }
-  return items;
-}
-
-/**
- * Torrents and the queue, asked for together. Either list failing fails both,
- * the torrents' failure reported first, so neither kind is replaced alone.
- */
-export async function fetchTorrentLists(
-  api: LibraryListApi,
-): Promise<Fetched<{ torrents: Torrent[]; queued: QueuedTorrent[] }>> {
+export async function fetchTabItems(api: LibraryListApi, tab: LibraryTab): Promise<Fetched<DownloadableItem[]>> {
+  const rows = kindRowsOfTab(tab);
   try {
-    const responses = await Promise.all([
-      fetchAllPages((page) => api.getTorrentsList(page)),
-      fetchAllPages((page) => api.getQueuedItemsList(page)),
-    ]);
+    const responses = await Promise.all(rows.map((row) => fetchAllPages((page) => api[row.listOperation](page))));
     const failed = responses.find((response) => !response.success);
     if (failed) return serviceFailure(failed);
-    const [torrentsResponse, queuedResponse] = responses;
-    return {
-      success: true,
-      lists: {
-        torrents: await readItemList(torrentsResponse.data, (json) => Torrent.fromJson(json)),
-        queued: await readItemList(queuedResponse.data, (json) => QueuedTorrent.fromJson(json)),
-      },
-    };
+    let items: DownloadableItem[] = [];
+    for (const [index, row] of rows.entries()) {
+      items = items.concat(await readItemList(responses[index].data, (json) => row.fromJson(json)));
+    }
+    return { success: true, lists: items };
   } catch (error) {
-    return caughtFailure('_fetchTorrents', error);
+    return caughtFailure(LOAD_OPERATION[tab], error);
   }
 }
 
-export async function fetchWebDownloadList(api: LibraryListApi): Promise<Fetched<WebDownload[]>> {
-  try {
-    const response = await fetchAllPages((page) => api.getWebDownloadsList(page));
-    if (!response.success) return serviceFailure(response);
-    return { success: true, lists: await readItemList(response.data, (json) => WebDownload.fromJson(json)) };
-  } catch (error) {
-    return caughtFailure('_fetchWebDownloads', error);
-  }
-}
+const isOfRows = (item: DownloadableItem, rows: readonly ItemKindRow[]): boolean => {
+  const row = kindRowOf(item);
+  return row !== undefined && rows.includes(row);
+};
 
-export async function fetchUsenetList(api: LibraryListApi): Promise<Fetched<Usenet[]>> {
-  try {
-    const response = await fetchAllPages((page) => api.getUsenetDownloadsList(page));
-    if (!response.success) return serviceFailure(response);
-    return { success: true, lists: await readItemList(response.data, (json) => Usenet.fromJson(json)) };
-  } catch (error) {
-    return caughtFailure('_fetchUsenet', error);
+/** What the loads read and change of the library around them. */
+export type LoadHost = {
+  readonly api: LibraryListApi;
+  readonly cache: ItemCache;
+  readonly cacheWriter: CacheWriter;
+  readonly list: ItemListHost;
+};
+
+/**
+ * The loads that fill the library, one per tab: at start-up from the item
+ * cache or the service, later from the service on each refresh. Each tab's
+ * latest load is held for the tab to show.
+ */
+export class LibraryLoads {
+  private readonly latest: Partial<Record<LibraryTab, Promise<LoadResult>>> = {};
+
+  constructor(private readonly host: LoadHost) {}
+
+  /** The tab's latest load, once one has started. */
+  latestOf(tab: LibraryTab): Promise<LoadResult> | undefined {
+    return this.latest[tab];
+  }
+
+  /**
+   * Shows the cached items when caching is on and the cache holds any, without
+   * asking the service; otherwise fetches every tab's lists at once. A tab whose
+   * whole lists the cache never stored (the first start was cut short between
+   * its loads) is asked of the service after the cached items are shown.
+   */
+  async initialize(): Promise<void> {
+    let cacheHasItems: boolean;
+    try {
+      cacheHasItems = await this.isCacheNotEmpty();
+    } catch (error) {
+      // An unreadable cache must not keep the library empty: ask the service instead.
+      console.debug(`Error checking the item cache: ${errorText(error)}`);
+      cacheHasItems = false;
+    }
+    if (Settings.read(USE_CACHE) && cacheHasItems) {
+      const load = this.loadFromCache();
+      const whole = await Promise.all(LIBRARY_TABS.map((tab) => this.cacheHoldsWholeLists(tab)));
+      const settled = load.then(
+        () => undefined,
+        () => undefined,
+      );
+      const loads = LIBRARY_TABS.map((tab, index) => (whole[index] ? load : settled.then(() => this.fetch(tab))));
+      LIBRARY_TABS.forEach((tab, index) => {
+        this.latest[tab] = loads[index];
+      });
+      await Promise.all(loads.map((held) => held.catch(() => undefined)));
+      return;
+    }
+    const loads = LIBRARY_TABS.map((tab) => {
+      const load = this.fetch(tab);
+      this.latest[tab] = load;
+      return load;
+    });
+    await Promise.all(loads);
+  }
+
+  private async cacheHoldsWholeLists(tab: LibraryTab): Promise<boolean> {
+    try {
+      return await this.host.cache.holdsWholeListsOf(kindRowsOfTab(tab).map((row) => row.itemClass));
+    } catch {
+      // Unknown: the cached rows are shown and the service is not asked, as before.
+      return true;
+    }
+  }
+
+  isCacheNotEmpty(): Promise<boolean> {
+    return this.host.cache.isNotEmpty();
+  }
+
+  /** Replaces every item with the cache's content. A cache error fails the returned load. */
+  async loadFromCache(): Promise<LoadResult> {
+    const cached = await this.host.cache.getAllItems();
+    this.host.list.setItems([...cached]);
+    this.host.list.notify();
+    return LOAD_SUCCESS;
+  }
+
+  /** Replaces the items of the tab's kinds with the service's lists; a failure leaves them as they were. */
+  async fetch(tab: LibraryTab): Promise<LoadResult> {
+    const fetched = await fetchTabItems(this.host.api, tab);
+    if (!fetched.success) return fetched;
+    const rows = kindRowsOfTab(tab);
+    const fresh = fetched.lists;
+    // The loads do not notify: a refresh does once its load is done, the start-up once all are.
+    const list = this.host.list;
+    list.setItems([...list.items().filter((item) => !isOfRows(item, rows)), ...fresh]);
+    // One transaction: a restart in the middle must not find one kind of the tab gone.
+    const classes = rows.map((row) => row.itemClass);
+    this.host.cacheWriter.write((cache) => cache.replaceItemsOfTypes(classes, fresh));
+    return LOAD_SUCCESS;
+  }
+
+  /** Starts a fresh load of the tab and holds it as the tab's latest. */
+  refresh(tab: LibraryTab): Promise<LoadResult> {
+    const load = this.fetch(tab);
+    this.latest[tab] = load;
+    return load;
   }
 }

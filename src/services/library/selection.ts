@@ -1,11 +1,7 @@
 import type { DownloadableItem } from '../../models/downloadableItem';
-import { QueuedTorrent } from '../../models/queuedTorrent';
-import { Torrent } from '../../models/torrent';
-import { Usenet } from '../../models/usenet';
-import { WebDownload } from '../../models/webDownload';
+import { isSameItem, sectionOfItem, type SectionKind } from '../../models/itemKinds';
 
-/** The library section an item is listed in. */
-export type SectionKind = 'web' | 'usenet' | 'queued' | 'active' | 'inactive';
+export type { SectionKind } from '../../models/itemKinds';
 
 /** What each section shows right now (after search, filters and sorting). */
 export type SectionLists = Readonly<Record<SectionKind, readonly DownloadableItem[]>>;
@@ -14,11 +10,9 @@ export type SectionLists = Readonly<Record<SectionKind, readonly DownloadableIte
 const LIBRARY_ORDER: readonly SectionKind[] = ['inactive', 'active', 'queued', 'usenet', 'web'];
 
 export function sectionKindOf(item: DownloadableItem): SectionKind {
-  if (item instanceof WebDownload) return 'web';
-  if (item instanceof Usenet) return 'usenet';
-  if (item instanceof QueuedTorrent) return 'queued';
-  if (item instanceof Torrent) return item.active ? 'active' : 'inactive';
-  throw new Error('Invalid selectable type');
+  const section = sectionOfItem(item);
+  if (section === undefined) throw new Error('Invalid selectable type');
+  return section;
 }
 
 /** The one section every selected item is in, or `undefined` for none or several. */
@@ -29,12 +23,9 @@ function singleSection(selected: readonly DownloadableItem[]): SectionKind | und
 
 const wholeLibrary = (sections: SectionLists): DownloadableItem[] => LIBRARY_ORDER.flatMap((kind) => sections[kind]);
 
-/** The same kind and id: a monitor may have replaced an object between two presses. */
-const sameItem = (a: DownloadableItem, b: DownloadableItem): boolean =>
-  a === b || (a.constructor === b.constructor && a.id === b.id);
-
+// The same kind and id: a monitor may have replaced an object between two presses.
 const sameInOrder = (a: readonly DownloadableItem[], b: readonly DownloadableItem[]): boolean =>
-  a.length === b.length && a.every((item, i) => sameItem(item, b[i]));
+  a.length === b.length && a.every((item, i) => isSameItem(item, b[i]));
 
 /**
  * Select-all in two steps: first everything shown in the section of the current

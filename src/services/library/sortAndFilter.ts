@@ -1,6 +1,5 @@
 import type { DownloadableItem } from '../../models/downloadableItem';
-import { QueuedTorrent } from '../../models/queuedTorrent';
-import { Torrent } from '../../models/torrent';
+import { isItemOfKind } from '../../models/itemKinds';
 import { handleTorrentName } from '../ptn';
 
 type SortKey = number | string;
@@ -52,7 +51,7 @@ export const filters: ReadonlyMap<string, FilterTest> = new Map<string, FilterTe
   ['Uploading', (item) => ((item.uploadSpeed ?? 0) < 1 ? false : item.active)],
   ['Downloading', (item) => ((item.downloadSpeed ?? 0) < 1 ? false : item.active)],
   // Only torrents know whether the service holds them cached; other kinds pass.
-  ['Cached', (item) => (item instanceof Torrent ? item.cached : undefined)],
+  ['Cached', (item) => (isItemOfKind(item, 'Torrent') ? item.cached : undefined)],
 ]);
 
 export type ViewChoices = {
@@ -72,7 +71,7 @@ function sortedPositions(items: readonly DownloadableItem[], names: readonly str
   const key = sorting.key;
   if (!key) return positions;
   const keys = items.map((item, i) => key(item, names[i]));
-  const queued = sorting.keepsQueuedOrder ? items.map((item) => item instanceof QueuedTorrent) : undefined;
+  const queued = sorting.keepsQueuedOrder ? items.map((item) => isItemOfKind(item, 'QueuedTorrent')) : undefined;
   const after = sorting.isDescending ? -1 : 1;
   return positions.sort((i, j) => {
     if (queued && queued[i] && queued[j]) return i - j;

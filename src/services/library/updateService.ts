@@ -1,17 +1,14 @@
 import type { DownloadableItem } from '../../models/downloadableItem';
+import { ITEM_KINDS, type ItemListApi, type MonitoredItemKind } from '../../models/itemKinds';
 import type { TorboxAPIResponse } from '../../models/torboxApiResponse';
-import { Torrent } from '../../models/torrent';
-import { Usenet } from '../../models/usenet';
-import { WebDownload } from '../../models/webDownload';
-import type { MonitoredItemKind, TorboxAPI } from '../torbox/torboxApi';
 
-export type { MonitoredItemKind } from '../torbox/torboxApi';
+export type { MonitoredItemKind } from '../../models/itemKinds';
 
 /** What one item monitor reports: a poll is starting, or the item's fresh state. */
 export type MonitorEvent = { type: 'updating' } | { type: 'updated'; updatedItem: DownloadableItem };
 
-/** The part of the TorBox client a monitor polls through. */
-export type MonitorApi = Pick<TorboxAPI, 'getTorrentsList' | 'getWebDownloadsList' | 'getUsenetDownloadsList'>;
+/** The part of the TorBox client a monitor polls through: the list operation of each monitored kind. */
+export type MonitorApi = Pick<ItemListApi, (typeof ITEM_KINDS)[MonitoredItemKind]['listOperation']>;
 
 export type Sleep = (milliseconds: number, signal?: AbortSignal) => Promise<void>;
 
@@ -84,7 +81,7 @@ export class UpdateService {
       try {
         const response = await this.fetchItem(kind, id);
         if (!response.success || response.data === undefined) return;
-        item = readItem(kind, response.data);
+        item = ITEM_KINDS[kind].fromJson(response.data);
       } catch {
         return;
       }
@@ -98,25 +95,9 @@ export class UpdateService {
     }
   }
 
+  /** The kind's list, asked for this one item. */
   private fetchItem(kind: MonitoredItemKind, id: number): Promise<TorboxAPIResponse> {
-    switch (kind) {
-      case 'Torrent':
-        return this.api.getTorrentsList({ torrentId: id });
-      case 'WebDownload':
-        return this.api.getWebDownloadsList({ webId: id });
-      case 'Usenet':
-        return this.api.getUsenetDownloadsList({ usenetId: id });
-    }
-  }
-}
-
-function readItem(kind: MonitoredItemKind, data: unknown): DownloadableItem {
-  switch (kind) {
-    case 'Torrent':
-      return Torrent.fromJson(data);
-    case 'WebDownload':
-      return WebDownload.fromJson(data);
-    case 'Usenet':
-      return Usenet.fromJson(data);
+    const row = ITEM_KINDS[kind];
+    return this.api[row.listOperation](row.itemQuery(id));
   }
 }

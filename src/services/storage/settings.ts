@@ -1,5 +1,7 @@
+import { setDownloadFolderReader } from '../../models/itemActions';
 import type { PreferencesBackend, PreferenceValue } from '../../platform/preferences/types';
 import type { Setting, SettingType, SettingValue } from './settingsList';
+import { FOLDER_PATH } from './settingsList';
 
 type KeyListener = (value: PreferenceValue | undefined) => void;
 
@@ -21,6 +23,8 @@ export async function initSettings(store: PreferencesBackend): Promise<void> {
   backend = store;
   values = new Map(Object.entries(loaded).filter(([, v]) => isPreferenceValue(v)));
   listeners = new Map();
+  // The item actions read the download folder from here.
+  setDownloadFolderReader(() => Settings.read(FOLDER_PATH));
 }
 
 function requireBackend(): PreferencesBackend {

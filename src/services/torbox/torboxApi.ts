@@ -1,5 +1,6 @@
 import { referralCode as buildReferralCode, torboxSearchApiBaseUrl } from '../../config';
 import type { DownloadableItem } from '../../models/downloadableItem';
+import type { ItemListApi, ListPage, MonitoredItemKind } from '../../models/itemKinds';
 import { isJsonMap } from '../../models/json';
 import { QueuedTorrent } from '../../models/queuedTorrent';
 import type { TorboxAPIResponse } from '../../models/torboxApiResponse';
@@ -24,11 +25,8 @@ export { ControlTorrentType, IntegrationFileType, QueuedItemOperation } from '..
 export { _decodeResponseBody, _parseTorboxAPIResponse } from './requestCore';
 
 
-/** One page of a long list: where it starts and how many items it may hold. */
-export type ListPage = { offset?: number; limit?: number };
-
-/** The item kinds the library can follow with a monitor. */
-export type MonitoredItemKind = 'Torrent' | 'Usenet' | 'WebDownload';
+// The list operations below are described, kind by kind, in the item kind table.
+export type { ItemListApi, ListPage, MonitoredItemKind } from '../../models/itemKinds';
 
 /** The library state as the client sees it; it registers itself in `downloadsPageState`. */
 export interface DownloadsPageStateHooks {
@@ -49,7 +47,7 @@ export type TorboxAPIOptions = {
 };
 
 /** The one TorBox API client: an operation per call the app makes, plus the stored keys. */
-export class TorboxAPI extends TorboxRequestCore {
+export class TorboxAPI extends TorboxRequestCore implements ItemListApi {
   /** Set by the library state when it is created. */
   downloadsPageState: DownloadsPageStateHooks | undefined = undefined;
   private readonly referralCode: string;

@@ -1,6 +1,6 @@
 import { TorboxAPIResponse } from '../../models/torboxApiResponse';
-import type { ListPage } from '../torbox/torboxApi';
-import { fetchAllPages, LIST_PAGE_SIZE, readItemList } from './loads';
+import type { ListPage } from '../../models/itemKinds';
+import { fetchAllPages, LIST_PAGE_SIZE, readItemList } from './listPages';
 
 const items = (from: number, count: number): Array<{ id: number }> =>
   Array.from({ length: count }, (_, i) => ({ id: from + i }));
