@@ -122,26 +122,35 @@ describe('DownloadableItemCacheService', () => {
     expect(loaded).toEqual(items);
   });
 
-  it('keeps one row per kind and id; the later write wins and gets a new row id', async () => {
+  it('keeps one row per kind and id; the later write wins and keeps the row in its place', async () => {
     await service.saveItems([torrentItem({ id: 7, name: 'First' }), usenetItem({ id: 8 })]);
     // Another kind with the same id is another item.
     await service.saveItems([webDownloadItem({ id: 8 })]);
     await service.saveItems([torrentItem({ id: 7, name: 'Second' })]);
 
-    // Rows come back in the order they were last written.
     const loaded = await service.getAllItems();
     expect(loaded.map((item) => [item.constructor, item.id])).toEqual([
+      [Torrent, 7],
       [Usenet, 8],
       [WebDownload, 8],
-      [Torrent, 7],
     ]);
-    expect(loaded[2].name).toBe('Second');
+    expect(loaded[0].name).toBe('Second');
     const seconds = Math.floor(NOW.getTime() / 1000);
     expect(await rows()).toEqual([
+      [1, 7, 'torrent', seconds],
       [2, 8, 'usenet', seconds],
       [3, 8, 'webdownload', seconds],
-      [4, 7, 'torrent', seconds],
     ]);
+  });
+
+  it("keeps the service's order when single items are written again, as each poll does", async () => {
+    await service.replaceItemsOfTypes([Torrent], [1, 2, 3, 4].map((id) => torrentItem({ id, name: `listed ${id}` })));
+    await service.saveItems([torrentItem({ id: 2, name: 'polled 2' })]);
+    await service.saveItems([torrentItem({ id: 1, name: 'polled 1' })]);
+    // A torrent the service has just queued comes after the rest, as on screen.
+    await service.saveItems([queuedTorrentItem({ id: 9, name: 'queued 9' })]);
+
+    expect((await service.getAllItems()).map((item) => item.name)).toEqual(['polled 1', 'polled 2', 'listed 3', 'listed 4', 'queued 9']);
   });
 
   it('deletes by kind, by id and entirely', async () => {

@@ -23,7 +23,12 @@ const INSERT_CHUNK = 1000;
 const READ_SLICE = 500;
 
 const INSERT_HEAD =
-  'INSERT OR REPLACE INTO "downloadable_item_cache" ("item_id", "item_type", "item_json", "last_updated") VALUES ';
+  'INSERT INTO "downloadable_item_cache" ("item_id", "item_type", "item_json", "last_updated") VALUES ';
+// A row written again keeps its row id, and so its place: rows are read back in
+// row id order, which is the order the service gave (a kind replaced by a load
+// is written anew, in the answer's order, after the other kinds).
+const INSERT_TAIL =
+  ' ON CONFLICT ("item_type", "item_id") DO UPDATE SET "item_json" = excluded."item_json", "last_updated" = excluded."last_updated"';
 
 const yieldToEventLoop = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -42,7 +47,7 @@ export class DownloadableItemCacheService {
 
   /**
    * Writes every item in one transaction: all or none. An item replaces the
-   * row of the same kind and id, and the new row gets a new row id.
+   * row of the same kind and id in its place; a new item is added after the rest.
    */
   async saveItems(items: readonly DownloadableItem[]): Promise<void> {
     const inserts = this._insertQueries(items);
@@ -85,7 +90,7 @@ export class DownloadableItemCacheService {
     return itemClasses.every((itemClass) => stored.has(this._getTypeString(itemClass)));
   }
 
-  /** Every cached item, oldest write first. One unreadable row fails the whole read. */
+  /** Every cached item, in the order the service gave them. One unreadable row fails the whole read. */
   getAllItems(): Promise<DownloadableItem[]> {
     return this._db.runOnConnection(async (connection) => {
       const { rows } = await connection.execute({
@@ -160,7 +165,7 @@ export class DownloadableItemCacheService {
         params[at++] = JSON.stringify(item.toJsonGenerated());
         params[at++] = seconds;
       }
-      queries.push({ sql: INSERT_HEAD + chunk.map(() => '(?, ?, ?, ?)').join(', '), params, method: 'run' });
+      queries.push({ sql: INSERT_HEAD + chunk.map(() => '(?, ?, ?, ?)').join(', ') + INSERT_TAIL, params, method: 'run' });
     }
     return queries;
   }
