@@ -6,7 +6,6 @@ import type { DownloadsPageState } from './downloadsPageState';
 import { LibraryHarness, type LibraryHarnessOptions } from '../../test/libraryHarness.fake';
 import { Settings } from '../storage/settings';
 import { KEY_SELECTED_MAIN_FILTERS, KEY_SELECTED_SORTING_OPTION, KEY_USE_TORRENT_NAME_PARSING } from '../storage/settingsKeys';
-import { clearTorrentNameMemo } from '../ptn';
 
 let harness: LibraryHarness;
 
@@ -138,8 +137,9 @@ describe('derived sections', () => {
     state.setSearchQuery('1080p');
     expect(ids(state.filteredSortedActiveTorrents)).toEqual([1]);
     await Settings.setValue(KEY_USE_TORRENT_NAME_PARSING, true);
-    clearTorrentNameMemo();
     expect(ids(state.filteredSortedActiveTorrents)).toEqual([]);
+    await Settings.setValue(KEY_USE_TORRENT_NAME_PARSING, false);
+    expect(ids(state.filteredSortedActiveTorrents)).toEqual([1]);
   });
 });
 

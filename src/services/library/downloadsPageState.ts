@@ -88,6 +88,7 @@ export class DownloadsPageState extends LibraryItems {
       sortingOption: this._selectedSortingOption,
       mainFilters: this._selectedMainFilters,
       searchQuery: this._searchQuery,
+      isNameParsingOn: Settings.read(USE_TORRENT_NAME_PARSING) === true,
     });
   }
 

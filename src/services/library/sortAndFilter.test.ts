@@ -1,7 +1,8 @@
 import type { DownloadableItem } from '../../models/downloadableItem';
 import { installTestPlatform } from '../../test/testPlatform';
 import { queuedTorrentItem, torrentItem, usenetItem, webDownloadItem } from '../../test/factories/items';
-import { clearTorrentNameMemo } from '../ptn';
+import { clearTorrentNameMemo, PTN } from '../ptn';
+import { Settings } from '../storage/settings';
 import { KEY_USE_TORRENT_NAME_PARSING } from '../storage/settingsKeys';
 import { decodeMainFilters, filters, sortAndFilter, sortingOptions, type ViewChoices } from './sortAndFilter';
 
@@ -189,6 +190,47 @@ describe('search', () => {
   it('searches the raw name when name parsing is off', () => {
     const torrent = torrentItem({ name: 'Some.Film.2010.1080p.BluRay.x264-GRP' });
     expect(sortAndFilter([torrent], choices({ searchQuery: 'bluray' }))).toEqual([torrent]);
+  });
+});
+
+describe('display names', () => {
+  // More items than the name memo holds, as in a large library.
+  const library = (): DownloadableItem[] =>
+    Array.from({ length: 300 }, (_, id) => torrentItem({ id, name: `Film.${String(id).padStart(3, '0')}.2019.1080p.BluRay.x264-GRP` }));
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('are worked out once per item: re-sorts and keystrokes reuse them, in this list or a new one', async () => {
+    await Settings.setValue(KEY_USE_TORRENT_NAME_PARSING, true);
+    const items = library();
+    const parse = jest.spyOn(PTN.prototype, 'parse');
+
+    for (const query of ['', 'f', 'fi', 'film 1']) sortAndFilter(items, choices({ sortingOption: 'Z to A', searchQuery: query }));
+    sortAndFilter([...items].reverse(), choices({ sortingOption: 'A to Z', searchQuery: 'film 2' }));
+    expect(parse).toHaveBeenCalledTimes(items.length);
+
+    // A load or a poll brings a new object, whose name is worked out anew.
+    const fresh = torrentItem({ id: 7, name: 'Zebra.2020.720p' });
+    const sorted = sortAndFilter([...items.slice(1), fresh], choices({ sortingOption: 'Z to A' }));
+    expect(parse).toHaveBeenCalledTimes(items.length + 1);
+    expect(sorted[0]).toBe(fresh);
+  });
+
+  it('follow a change of the name parsing setting at once, in sorting and search alike', async () => {
+    const items = library();
+    const view = choices({ sortingOption: 'A to Z', searchQuery: '1080p' });
+    expect(sortAndFilter(items, view)).toHaveLength(items.length);
+    await Settings.setValue(KEY_USE_TORRENT_NAME_PARSING, true);
+    expect(sortAndFilter(items, view)).toEqual([]);
+    expect(sortAndFilter(items, choices({ searchQuery: 'film 042' })).map((item) => item.id)).toEqual([42]);
+    await Settings.setValue(KEY_USE_TORRENT_NAME_PARSING, false);
+    expect(sortAndFilter(items, view)).toHaveLength(items.length);
+  });
+
+  it('follow the choice given with the view over the setting', () => {
+    const items = library();
+    expect(sortAndFilter(items, choices({ searchQuery: 'bluray', isNameParsingOn: true }))).toEqual([]);
+    expect(sortAndFilter(items, choices({ searchQuery: 'bluray', isNameParsingOn: false }))).toHaveLength(items.length);
   });
 });
 

@@ -1,6 +1,8 @@
 import type { DownloadableItem } from '../../models/downloadableItem';
 import { isItemOfKind } from '../../models/itemKinds';
-import { handleTorrentName } from '../ptn';
+import { Settings } from '../storage/settings';
+import { USE_TORRENT_NAME_PARSING } from '../storage/settingsList';
+import { searchTextOf } from './searchTexts';
 
 type SortKey = number | string;
 
@@ -58,19 +60,49 @@ export type ViewChoices = {
   readonly sortingOption: string;
   readonly mainFilters: readonly string[];
   readonly searchQuery: string;
+  /** Whether display names are parsed titles; the setting as it is now when not given. */
+  readonly isNameParsingOn?: boolean;
 };
 
-const displayName = (item: DownloadableItem): string => handleTorrentName(item.name).toLowerCase();
+/**
+ * What a sort and a search of one list work out, kept with that list so a
+ * keystroke or a re-sort does not work it out again: the lower-cased display
+ * names, and the order of each sorting option.
+ */
+type ListIndex = {
+  readonly length: number;
+  readonly isNameParsingOn: boolean;
+  texts: readonly string[] | undefined;
+  readonly orders: Map<string, readonly number[]>;
+};
+
+// Lists are never changed in place (every change of the library builds new
+// lists), so what is worked out for one stays true while it lives.
+const listIndexes = new WeakMap<readonly DownloadableItem[], ListIndex>();
+
+function indexOf(items: readonly DownloadableItem[], isNameParsingOn: boolean): ListIndex {
+  const held = listIndexes.get(items);
+  if (held !== undefined && held.length === items.length && held.isNameParsingOn === isNameParsingOn) return held;
+  const index: ListIndex = { length: items.length, isNameParsingOn, texts: undefined, orders: new Map() };
+  listIndexes.set(items, index);
+  return index;
+}
+
+function textsOf(items: readonly DownloadableItem[], index: ListIndex): readonly string[] {
+  index.texts ??= items.map((item) => searchTextOf(item, index.isNameParsingOn));
+  return index.texts;
+}
 
 /**
  * The positions of `items` in the option's order. Texts compare by UTF-16 code
  * units; ties (and dates that cannot be compared) keep their held order.
  */
-function sortedPositions(items: readonly DownloadableItem[], names: readonly string[], sorting: SortingOption): number[] {
+function sortedPositions(items: readonly DownloadableItem[], index: ListIndex, sorting: SortingOption): number[] {
   const positions = items.map((_, i) => i);
   const key = sorting.key;
   if (!key) return positions;
-  const keys = items.map((item, i) => key(item, names[i]));
+  const names = sorting.usesName ? textsOf(items, index) : undefined;
+  const keys = items.map((item, i) => key(item, names ? names[i] : ''));
   const queued = sorting.keepsQueuedOrder ? items.map((item) => isItemOfKind(item, 'QueuedTorrent')) : undefined;
   const after = sorting.isDescending ? -1 : 1;
   return positions.sort((i, j) => {
@@ -81,6 +113,15 @@ function sortedPositions(items: readonly DownloadableItem[], names: readonly str
   });
 }
 
+function orderOf(items: readonly DownloadableItem[], index: ListIndex, label: string, sorting: SortingOption): readonly number[] {
+  let order = index.orders.get(label);
+  if (order === undefined) {
+    order = sortedPositions(items, index, sorting);
+    index.orders.set(label, order);
+  }
+  return order;
+}
+
 /**
  * A new list: `items` ordered by the chosen option (stable, so "Default" and
  * ties keep their order), keeping only those that pass every chosen filter
@@ -89,17 +130,21 @@ function sortedPositions(items: readonly DownloadableItem[], names: readonly str
  */
 export function sortAndFilter<T extends DownloadableItem>(items: readonly T[], choices: ViewChoices): T[] {
   if (items.length === 0) return [];
+  const isNameParsingOn = choices.isNameParsingOn ?? Settings.read(USE_TORRENT_NAME_PARSING) === true;
+  const index = indexOf(items, isNameParsingOn);
   const sorting = sortingOptions.get(choices.sortingOption);
+  const order = sorting?.key ? orderOf(items, index, choices.sortingOption, sorting) : undefined;
   const tests = choices.mainFilters.flatMap((label) => filters.get(label) ?? []);
   const query = choices.searchQuery.toLowerCase();
-  const names = query !== '' || sorting?.usesName ? items.map(displayName) : [];
-  const positions = sorting ? sortedPositions(items, names, sorting) : items.map((_, i) => i);
+  const texts = query !== '' ? textsOf(items, index) : undefined;
 
   const kept: T[] = [];
-  for (const i of positions) {
+  const count = items.length;
+  for (let at = 0; at < count; at++) {
+    const i = order ? order[at] : at;
+    if (texts && !texts[i].includes(query)) continue;
     const item = items[i];
-    if (query !== '' && !names[i].includes(query)) continue;
-    if (tests.some((test) => test(item) === false)) continue;
+    if (tests.length > 0 && tests.some((test) => test(item) === false)) continue;
     kept.push(item);
   }
   return kept;

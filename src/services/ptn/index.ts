@@ -9,21 +9,23 @@ export type { PartName, PartType } from './patterns';
 
 const TORRENT_NAME_MEMO_SIZE = 128;
 
-const displayName = (name: string): string =>
-  Settings.read(USE_TORRENT_NAME_PARSING) ? new PTN().parse(name).title : name;
+const parsedTitles = memoizeLru((name: string): string => new PTN().parse(name).title, TORRENT_NAME_MEMO_SIZE);
 
-const memo = memoizeLru(displayName, TORRENT_NAME_MEMO_SIZE);
+/** The name shown, sorted and searched by: the parsed title while name parsing is on, else the name itself. */
+export function displayNameOf(name: string, isNameParsingOn: boolean): string {
+  return isNameParsingOn ? parsedTitles(name) : name;
+}
 
 /**
- * The name the library sorts and searches by. Memoised by name alone, so a result
- * survives a change of the parsing setting until it falls out of the memo; sorting
- * calls this once per comparison, which is why the memo exists at all.
+ * The display name under the setting as it is now. Parsed titles are memoised
+ * by name (the 128 most recently used), apart from the raw names, so a change
+ * of the setting shows at once.
  */
 export function handleTorrentName(name: string): string {
-  return memo(name);
+  return displayNameOf(name, Settings.read(USE_TORRENT_NAME_PARSING) === true);
 }
 
 /** Forgets every memoised display name (fresh state between tests). */
 export function clearTorrentNameMemo(): void {
-  memo.clear();
+  parsedTitles.clear();
 }

@@ -149,10 +149,11 @@ describe('handleTorrentName', () => {
     expect(parseSpy).toHaveBeenCalledTimes(130);
   });
 
-  it('keeps memoised names after the setting changes, until they are dropped', async () => {
+  it('follows a change of the setting at once, for names it has seen under the other value too', async () => {
     expect(handleTorrentName(RELEASE)).toBe(RELEASE);
     await Settings.setValue(KEY_USE_TORRENT_NAME_PARSING, true);
+    expect(handleTorrentName(RELEASE)).toBe('The Movie Name');
+    await Settings.setValue(KEY_USE_TORRENT_NAME_PARSING, false);
     expect(handleTorrentName(RELEASE)).toBe(RELEASE);
-    expect(handleTorrentName('Other.Film.2020.720p')).toBe('Other Film');
   });
 });
