@@ -1,15 +1,12 @@
 import type { ListPage } from '../../models/itemKinds';
 import { JsonTypeError } from '../../models/json';
 import { TorboxAPIResponse } from '../../models/torboxApiResponse';
+import { createPacer } from '../../utils/pacer';
 
 /** The most items of a kind the service sends in one answer. */
 export const LIST_PAGE_SIZE = 1000;
 // Stops a service that ignores "offset" from keeping a load going for good.
 const MAX_LIST_PAGES = 500;
-/** Items built between two yields to the event loop, so the screen keeps drawing during a large load. */
-const READ_SLICE = 500;
-
-const yieldToEventLoop = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 type PageRequest = (page: ListPage) => Promise<TorboxAPIResponse>;
 
@@ -46,13 +43,16 @@ function idOf(item: unknown): unknown {
 
 /**
  * Reads a list answer's `data`, naming the offending element when one is
- * malformed. Long lists are read in slices with the event loop in between.
+ * malformed. Long lists are read in short slices with the event loop in
+ * between, so the screen keeps drawing during a large load.
  */
 export async function readItemList<T>(data: unknown, read: (json: unknown) => T): Promise<T[]> {
   if (!Array.isArray(data)) throw new JsonTypeError('data', 'an array', data);
   const items = new Array<T>(data.length);
+  const pace = createPacer();
   for (let index = 0; index < data.length; index++) {
-    if (index > 0 && index % READ_SLICE === 0) await yieldToEventLoop();
+    const pause = pace();
+    if (pause) await pause;
     try {
       items[index] = read(data[index]);
     } catch (error) {
