@@ -14,40 +14,40 @@ export type CacheFileLayout = {
 const sameList = (a: readonly unknown[], b: readonly unknown[]): boolean =>
   a.length === b.length && a.every((value, index) => value === b[index]);
 
-async function tableNames(connection: SqliteConnection): Promise<string[]> {
-  const result = await connection.execute({
-    sql: "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' ORDER BY name",
-    params: [],
-    method: 'all',
-  });
-  return (result.rows as unknown[][]).map((row) => String(row[0]));
-}
+// The version stamp, and every table with its columns in order, in one
+// statement: on the web each statement is a round trip to SQLite's worker.
+const LAYOUT_SQL = `SELECT (SELECT "user_version" FROM pragma_user_version), m."name", c."name"
+  FROM sqlite_master AS m LEFT JOIN pragma_table_info(m."name") AS c
+  WHERE m."type" = 'table' AND m."name" NOT LIKE 'sqlite\\_%' ESCAPE '\\'
+  ORDER BY m."name", c."cid"`;
 
-async function columnNames(connection: SqliteConnection, table: string): Promise<string[]> {
-  const result = await connection.execute({
-    sql: 'SELECT name FROM pragma_table_info(?) ORDER BY cid',
-    params: [table],
-    method: 'all',
-  });
-  return (result.rows as unknown[][]).map((row) => String(row[0]));
+type FoundLayout = { readonly version: number; readonly tables: ReadonlyMap<string, readonly string[]> };
+
+async function foundLayout(connection: SqliteConnection): Promise<FoundLayout> {
+  const { rows } = await connection.execute({ sql: LAYOUT_SQL, params: [], method: 'all' });
+  const tables = new Map<string, string[]>();
+  let version = 0;
+  for (const [stamp, table, column] of rows as [unknown, unknown, unknown][]) {
+    version = Number(stamp ?? 0);
+    const columns = tables.get(String(table)) ?? [];
+    if (column !== null && column !== undefined) columns.push(String(column));
+    tables.set(String(table), columns);
+  }
+  return { version, tables };
 }
 
 /** Creates the layout in an empty file; false when the file holds anything else. */
 async function prepare(connection: SqliteConnection, layout: CacheFileLayout): Promise<boolean> {
-  const version = Number((await connection.execute({ sql: 'PRAGMA user_version', params: [], method: 'get' })).rows[0] ?? 0);
-  const names = await tableNames(connection);
-  if (names.length === 0) {
+  const found = await foundLayout(connection);
+  if (found.tables.size === 0) {
     await layout.create(connection);
     await connection.exec(`PRAGMA user_version = ${Math.trunc(layout.version)}`);
     return true;
   }
-  if (version !== layout.version) return false;
+  if (found.version !== layout.version) return false;
   const expected = Object.keys(layout.tables).sort();
-  if (!sameList(names, expected)) return false;
-  for (const name of expected) {
-    if (!sameList(await columnNames(connection, name), layout.tables[name] ?? [])) return false;
-  }
-  return true;
+  if (!sameList([...found.tables.keys()], expected)) return false;
+  return expected.every((name) => sameList(found.tables.get(name) ?? [], layout.tables[name] ?? []));
 }
 
 // Duck-typed: an error from a native module may come from another realm, where `instanceof Error` fails.

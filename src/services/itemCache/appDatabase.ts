@@ -48,8 +48,14 @@ export class AppDatabase {
 
   private opened: Promise<Opened> | undefined;
   private readonly serial = createSerialQueue();
+  private writes = 0;
 
   private constructor() {}
+
+  /** How many writes were queued so far: a read queued since the last one sees what a new read would. */
+  get writesIssued(): number {
+    return this.writes;
+  }
 
   /** Runs `work` after every piece of work queued before it. */
   run<T>(work: (db: ItemCacheDb) => Promise<T>): Promise<T> {
@@ -59,6 +65,17 @@ export class AppDatabase {
   /** Like `run`, for statements written in SQL. */
   runOnConnection<T>(work: (connection: SqliteConnection) => Promise<T>): Promise<T> {
     return this.serial(async () => work((await this.open()).connection));
+  }
+
+  /** Like `runOnConnection`, for work that changes rows. */
+  runWrite<T>(work: (connection: SqliteConnection) => Promise<T>): Promise<T> {
+    this.writes++;
+    return this.runOnConnection(work);
+  }
+
+  /** Starts opening the file now (start-up does, beside its other work), so the first statement need not wait. */
+  prepare(): void {
+    this.open().catch(() => undefined);
   }
 
   /** The raw connection, for schema checks. */

@@ -258,6 +258,31 @@ describe('DownloadableItemCacheService', () => {
     expect((await new DownloadableItemCacheService().getAllItems()).map((item) => item.id)).toEqual([5]);
   });
 
+  it('answers kind questions asked together with one read, but never across a write of any service', async () => {
+    const other = new DownloadableItemCacheService();
+    const before = [service.holdsWholeListsOf([Torrent]), service.holdsWholeListsOf([Torrent])];
+    void other.replaceItemsOfTypes([Torrent], []);
+    const afterStore = service.holdsWholeListsOf([Torrent]);
+    void other.clearCache();
+    const afterClear = service.holdsWholeListsOf([Torrent]);
+    expect(await Promise.all([...before, afterStore, afterClear])).toEqual([false, false, true, false]);
+  });
+
+  it('reads a cache of several pages whole and in order; a bad row on a later page fails the read', async () => {
+    const ids = Array.from({ length: 1234 }, (_, i) => 2000 - i);
+    await service.replaceItemsOfTypes([Usenet], ids.map((id) => usenetItem({ id })));
+    expect((await service.getAllItems()).map((item) => item.id)).toEqual(ids);
+
+    const connection = await AppDatabase._instance.connection();
+    await connection.execute({
+      sql: 'INSERT INTO downloadable_item_cache (item_id, item_type, item_json, last_updated) VALUES (?, ?, ?, ?)',
+      params: [1, 'usenet', '{"id":', 0],
+      method: 'run',
+    });
+    await expect(service.getAllItems()).rejects.toThrow('JSON');
+    expect(await service.isNotEmpty()).toBe(true);
+  });
+
   it.each([
     ['an unknown kind', '{}', 'magnet', 'Unknown DownloadableItem type'],
     ['text that is not JSON', '{"id":', 'torrent', 'JSON'],

@@ -2,7 +2,8 @@ import { count } from 'drizzle-orm';
 
 import type { DownloadableItem } from '../../models/downloadableItem';
 import { kindRowOfCacheType, kindRowOfClass } from '../../models/itemKinds';
-import type { SqlQuery } from '../../platform/sqlite/types';
+import type { SqliteConnection, SqlQuery } from '../../platform/sqlite/types';
+import { createPacer } from '../../utils/pacer';
 import { AppDatabase } from './appDatabase';
 import { downloadableItemCache } from './itemCacheSchema';
 
@@ -19,8 +20,11 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 
 /** Rows per INSERT: few statements (each is a trip to the web build's SQLite worker), bound values well under the limit. */
 const INSERT_CHUNK = 1000;
-/** Rows rebuilt between two yields to the event loop while reading, so the screen keeps drawing. */
-const READ_SLICE = 500;
+/**
+ * Rows per read. The next page is asked for before this one is rebuilt, so
+ * SQLite (a worker on the web) reads while the items are made.
+ */
+const READ_PAGE = 500;
 
 const INSERT_HEAD =
   'INSERT INTO "downloadable_item_cache" ("item_id", "item_type", "item_json", "last_updated") VALUES ';
@@ -30,7 +34,13 @@ const INSERT_HEAD =
 const INSERT_TAIL =
   ' ON CONFLICT ("item_type", "item_id") DO UPDATE SET "item_json" = excluded."item_json", "last_updated" = excluded."last_updated"';
 
-const yieldToEventLoop = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+const READ_PAGE_SQL =
+  'SELECT "id", "item_type", "item_json" FROM "downloadable_item_cache" WHERE "id" > ? ORDER BY "id" LIMIT ?';
+
+type Row = [id: number, itemType: string, itemJson: string];
+
+const readPage = (connection: SqliteConnection, afterId: number): Promise<Row[]> =>
+  connection.execute({ sql: READ_PAGE_SQL, params: [afterId, READ_PAGE], method: 'all' }).then(({ rows }) => rows as Row[]);
 
 /**
  * The library's local copy of the last known items, each stored in its cache
@@ -50,9 +60,8 @@ export class DownloadableItemCacheService {
    * row of the same kind and id in its place; a new item is added after the rest.
    */
   async saveItems(items: readonly DownloadableItem[]): Promise<void> {
-    const inserts = this._insertQueries(items);
-    if (inserts.length === 0) return;
-    await this._db.runOnConnection((connection) => connection.batch(inserts));
+    if (items.length === 0) return;
+    await this._db.runWrite(async (connection) => connection.batch(await this._insertQueries(items)));
   }
 
   /**
@@ -61,7 +70,6 @@ export class DownloadableItemCacheService {
    */
   async replaceItemsOfTypes(itemClasses: readonly DownloadableItemClass[], items: readonly DownloadableItem[]): Promise<void> {
     const types = itemClasses.map((itemClass) => this._getTypeString(itemClass));
-    const inserts = this._insertQueries(items);
     const marks = types.map(() => '?').join(', ');
     const deletion: SqlQuery = {
       sql: `DELETE FROM "downloadable_item_cache" WHERE "item_type" IN (${marks})`,
@@ -73,16 +81,30 @@ export class DownloadableItemCacheService {
       params: types.flatMap((type) => [type, Math.floor(this.now().getTime() / 1000)]),
       method: 'run',
     };
-    await this._db.runOnConnection((connection) => connection.batch([deletion, ...inserts, stored]));
+    await this._db.runWrite(async (connection) => connection.batch([deletion, ...(await this._insertQueries(items)), stored]));
   }
 
-  /** The kinds whose whole list was stored by `replaceItemsOfTypes` (kind texts such as "torrent"). */
-  storedKinds(): Promise<Set<string>> {
-    return this._db.runOnConnection(async (connection) => {
+  /**
+   * The kinds whose whole list was stored by `replaceItemsOfTypes` (kind texts
+   * such as "torrent"). Asked again before the first answer came and with no
+   * write in between (each tab asks at start-up), the one read answers all.
+   */
+  storedKinds(): Promise<ReadonlySet<string>> {
+    const held = this.kindsRead;
+    if (held && held.writes === this._db.writesIssued) return held.read;
+    const read = this._db.runOnConnection(async (connection) => {
       const { rows } = await connection.execute({ sql: 'SELECT "item_type" FROM "cached_kinds"', params: [], method: 'all' });
-      return new Set((rows as unknown[][]).map((row) => String(row[0])));
+      return new Set((rows as unknown[][]).map((row) => String(row[0]))) as ReadonlySet<string>;
     });
+    this.kindsRead = { read, writes: this._db.writesIssued };
+    const done = (): void => {
+      if (this.kindsRead?.read === read) this.kindsRead = undefined;
+    };
+    read.then(done, done);
+    return read;
   }
+
+  private kindsRead: { readonly read: Promise<ReadonlySet<string>>; readonly writes: number } | undefined;
 
   /** Whether the whole list of every given kind is stored. */
   async holdsWholeListsOf(itemClasses: readonly DownloadableItemClass[]): Promise<boolean> {
@@ -90,19 +112,31 @@ export class DownloadableItemCacheService {
     return itemClasses.every((itemClass) => stored.has(this._getTypeString(itemClass)));
   }
 
-  /** Every cached item, in the order the service gave them. One unreadable row fails the whole read. */
+  /**
+   * Every cached item, in the order the service gave them. One unreadable row
+   * fails the whole read. Rows are read a page at a time and rebuilt in short
+   * slices, so the screen keeps drawing through a large cache.
+   */
   getAllItems(): Promise<DownloadableItem[]> {
     return this._db.runOnConnection(async (connection) => {
-      const { rows } = await connection.execute({
-        sql: 'SELECT "item_type", "item_json" FROM "downloadable_item_cache" ORDER BY "id"',
-        params: [],
-        method: 'all',
-      });
-      const items: DownloadableItem[] = new Array<DownloadableItem>(rows.length);
-      for (let index = 0; index < rows.length; index++) {
-        if (index > 0 && index % READ_SLICE === 0) await yieldToEventLoop();
-        const row = rows[index] as [string, string];
-        items[index] = this._deserializeItem(row[1], row[0]);
+      const items: DownloadableItem[] = [];
+      const pace = createPacer();
+      let next: Promise<Row[]> | undefined = readPage(connection, 0);
+      while (next) {
+        const rows: Row[] = await next;
+        // Asked for now, read by SQLite while this page is rebuilt.
+        next = rows.length === READ_PAGE ? readPage(connection, rows[rows.length - 1][0]) : undefined;
+        try {
+          for (const row of rows) {
+            const pause = pace();
+            if (pause) await pause;
+            items.push(this._deserializeItem(row[2], row[1]));
+          }
+        } catch (error) {
+          // The page asked for ahead must not fail unheard.
+          await next?.catch(() => undefined);
+          throw error;
+        }
       }
       return items;
     });
@@ -112,7 +146,7 @@ export class DownloadableItemCacheService {
   async deleteItems(items: readonly DownloadableItem[]): Promise<void> {
     if (items.length === 0) return;
     const keys = JSON.stringify(items.map((item) => [this._getItemTypeString(item), item.id]));
-    await this._db.runOnConnection(async (connection) => {
+    await this._db.runWrite(async (connection) => {
       await connection.execute({
         sql: `DELETE FROM "downloadable_item_cache" WHERE ("item_type", "item_id") IN
           (SELECT json_extract("value", '$[0]'), json_extract("value", '$[1]') FROM json_each(?))`,
@@ -124,7 +158,7 @@ export class DownloadableItemCacheService {
 
   async deleteItemByType(itemClass: DownloadableItemClass): Promise<void> {
     const itemType = this._getTypeString(itemClass);
-    await this._db.runOnConnection((connection) =>
+    await this._db.runWrite((connection) =>
       connection.batch([
         { sql: 'DELETE FROM "downloadable_item_cache" WHERE "item_type" = ?', params: [itemType], method: 'run' },
         { sql: 'DELETE FROM "cached_kinds" WHERE "item_type" = ?', params: [itemType], method: 'run' },
@@ -133,7 +167,7 @@ export class DownloadableItemCacheService {
   }
 
   async clearCache(): Promise<void> {
-    await this._db.runOnConnection((connection) =>
+    await this._db.runWrite((connection) =>
       connection.batch([
         { sql: 'DELETE FROM "downloadable_item_cache"', params: [], method: 'run' },
         { sql: 'DELETE FROM "cached_kinds"', params: [], method: 'run' },
@@ -149,17 +183,21 @@ export class DownloadableItemCacheService {
   }
 
   /**
-   * The INSERT statements for `items`, built before anything is queued so a
-   * bad item writes nothing. Every value is a bound parameter.
+   * The INSERT statements for `items`, built before anything is sent so a bad
+   * item writes nothing. Every value is a bound parameter. The JSON of a long
+   * list is built in short slices, with the event loop free in between.
    */
-  private _insertQueries(items: readonly DownloadableItem[]): SqlQuery[] {
+  private async _insertQueries(items: readonly DownloadableItem[]): Promise<SqlQuery[]> {
     const seconds = Math.floor(this.now().getTime() / 1000);
     const queries: SqlQuery[] = [];
+    const pace = createPacer();
     for (let start = 0; start < items.length; start += INSERT_CHUNK) {
       const chunk = items.slice(start, start + INSERT_CHUNK);
       const params: unknown[] = new Array<unknown>(chunk.length * 4);
       let at = 0;
       for (const item of chunk) {
+        const pause = pace();
+        if (pause) await pause;
         params[at++] = item.id;
         params[at++] = this._getItemTypeString(item);
         params[at++] = JSON.stringify(item.toJsonGenerated());
