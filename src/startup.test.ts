@@ -1,4 +1,5 @@
 import { DownloadableItem } from './models/downloadableItem';
+import { AppDatabase } from './services/itemCache/appDatabase';
 import { installTestPlatform } from './test/testPlatform';
 import { startUp } from './startup';
 
@@ -36,6 +37,25 @@ describe('startUp', () => {
     expect(order.slice(0, 2)).toEqual(['preferences', 'preferences']);
     expect(order).toContain('secure:api_key');
     expect(order.indexOf('secure:api_key')).toBeGreaterThan(1);
+  });
+
+  it('starts opening both cache files at once, the item cache first, and waits for neither', async () => {
+    const { facilities } = await installTestPlatform();
+    await AppDatabase._resetForTests();
+    const opened: string[] = [];
+    const release: (() => void)[] = [];
+    const open = facilities.sqlite.open.bind(facilities.sqlite);
+    facilities.sqlite.open = (directory, fileName) => {
+      opened.push(fileName);
+      return new Promise((resolve) => release.push(() => resolve(open(directory, fileName))));
+    };
+    const started = await startUp();
+    expect(opened).toEqual(['cache-db.sqlite', 'http-cache.sqlite']);
+
+    release.forEach((resume) => resume());
+    await started.responseCacheOpened;
+    expect(started.services.torboxApi.cacheClient.store).toBeDefined();
+    await AppDatabase._resetForTests();
   });
 
   it('ends start-up when a store fails', async () => {
