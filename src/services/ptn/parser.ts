@@ -5,6 +5,8 @@ import {
   QUALITY_IN_GROUP,
   TYPES,
   isEpisodeNameInGroup,
+  mayMatch,
+  numberShapes,
   type PartName,
   type PartType,
 } from './patterns';
@@ -15,9 +17,36 @@ export type ParsedTorrentName = Partial<Record<PartName | 'episodeName', PartVal
   title: string;
 };
 
-const LEADING_DASH = /^ -/;
-const TRAILING_SEPARATOR = /([[(_]|- )$/;
 const DIGITS = /^[0-9]+$/;
+
+// Above this length a name's dots are replaced piece by piece: one replaceAll
+// over hundreds of thousands of dots grows much faster than the text in V8.
+const LONG_TITLE = 65_536;
+const PIECE = 8_192;
+
+/** `text` with every "." replaced by a space. */
+function dotsToSpaces(text: string): string {
+  if (text.length <= LONG_TITLE) return text.replaceAll('.', ' ');
+  const pieces: string[] = [];
+  const codes = new Array<number>(PIECE);
+  for (let start = 0; start < text.length; start += PIECE) {
+    const end = Math.min(text.length, start + PIECE);
+    codes.length = end - start;
+    for (let at = start; at < end; at++) {
+      const code = text.charCodeAt(at);
+      codes[at - start] = code === 46 ? 32 : code;
+    }
+    pieces.push(String.fromCharCode.apply(null, codes));
+  }
+  return pieces.join('');
+}
+
+/** Without one trailing "[", "(", "_" or "- ". */
+function withoutTrailingSeparator(text: string): string {
+  const last = text[text.length - 1];
+  if (last === '[' || last === '(' || last === '_') return text.slice(0, -1);
+  return text.endsWith('- ') ? text.slice(0, -2) : text;
+}
 
 // Integer parts (season, episode, year) match more than their number, e.g. "S01E" or
 // "(2019)"; the number is the innermost all-digit group of the match.
@@ -46,16 +75,22 @@ export class PTN {
   private end: number | undefined;
 
   parse(name: string): ParsedTorrentName {
-    this.parts = {};
-    this.torrent = { name };
+    const parts: Record<string, PartValue> = {};
+    this.parts = parts;
+    this.torrent.name = name;
     this.start = 0;
     this.end = undefined;
+    const lower = name.toLowerCase();
+    const shapes = numberShapes(lower);
 
-    for (const { part, regex } of COMPILED_PATTERNS) {
+    // A pattern behind a gate runs only on names that can match it.
+    for (let i = 0; i < COMPILED_PATTERNS.length; i++) {
+      const { part, regex, type, gate } = COMPILED_PATTERNS[i];
+      if (gate !== undefined && !mayMatch(gate, lower, shapes)) continue;
       const match = regex.exec(name);
       if (!match) continue;
       const raw = match[0];
-      const value = partValue(TYPES[part], match);
+      const value = partValue(type, match);
       if (part === 'group') {
         if (typeof value !== 'string' || CODEC_IN_GROUP.test(value) || QUALITY_IN_GROUP.test(value)) continue;
         this._part(isEpisodeNameInGroup(value) ? 'episodeName' : 'group', value, raw, match.index);
@@ -64,10 +99,9 @@ export class PTN {
       }
     }
 
-    const title = this.cleanTitle();
-    const parts = { ...this.parts, title };
-    this.parts = parts;
-    return parts;
+    // The title comes last, after the parts, as it always has.
+    parts.title = this.cleanTitle();
+    return parts as ParsedTorrentName;
   }
 
   // The match's own position, not the first occurrence of its text: a short tag
@@ -86,11 +120,13 @@ export class PTN {
     let raw = name;
     if (this.end !== undefined) {
       if (this.end < this.start) this.end = name.length;
-      raw = name.slice(this.start, this.end).split('(')[0] ?? '';
+      raw = name.slice(this.start, this.end);
+      const bracket = raw.indexOf('(');
+      if (bracket >= 0) raw = raw.slice(0, bracket);
     }
-    let clean = raw.replace(LEADING_DASH, '').trim();
-    if (!clean.includes(' ') && clean.includes('.')) clean = clean.replaceAll('.', ' ');
-    clean = clean.replaceAll('_', ' ');
-    return clean.replace(TRAILING_SEPARATOR, '').trim();
+    let clean = (raw.startsWith(' -') ? raw.slice(2) : raw).trim();
+    if (!clean.includes(' ') && clean.includes('.')) clean = dotsToSpaces(clean);
+    if (clean.includes('_')) clean = clean.replaceAll('_', ' ');
+    return withoutTrailingSeparator(clean).trim();
   }
 }

@@ -1,5 +1,5 @@
 import { PTN } from './parser';
-import { isEpisodeNameInGroup } from './patterns';
+import { COMPILED_PATTERNS, FIRST_LETTERS, PATTERNS, isEpisodeNameInGroup, mayMatch, numberShapes } from './patterns';
 
 // The expression the scan replaces; fine as a reference on short texts.
 const EPISODE_NAME_REGEX = /[^ ]+ [^ ]+ .+/;
@@ -46,5 +46,65 @@ describe('parsing very long names', () => {
     ['x-' + 'b '.repeat(50_000) + 'c', { episodeName: '-' + 'b '.repeat(50_000) + 'c', title: 'x' }],
   ])('gives the same parts as for a short name of that shape (%#)', (name, expected) => {
     expect(new PTN().parse(name)).toEqual(expected);
+  });
+});
+
+describe('running the patterns', () => {
+  // Every tag of the table in mixed case, glued by separators and by characters
+  // a case-blind match or a lower-casing could trip on.
+  const TAGS = [
+    'S01E02', 's1e2', '1x02', 'E05', 'x264', 'H.265', 'h264', 'XviD', '(2019)', '[1999]', '2020', '720p', '2160P',
+    'PPV.HDTV', 'pdtv', 'HDCAM', 'cam', 'BDRip', 'brrip', 'HD-TS', 'HDTS', 'TS', 'PPV WEB-DL', 'WEBDL', 'WEB-DL DVDRip',
+    'HDRip', 'dvdrip', 'CamRip', 'WEBRip', 'WBBRip', 'BluRay', 'DvDScr', 'hdtv', 'telesync', 'MP3', 'DD5.1', 'dd51',
+    'Dual-Audio', 'dual audio', 'LiNE', 'DTS', 'AAC-LC', 'aac.lc', 'AAC2.0', 'AAC.2.0', 'AC3', 'AC3.5.1', 'R5', 'r9',
+    'EXTENDED', 'Extended.Cut', 'HC', 'PROPER', 'repack', 'MKV', 'avi', 'Mp4', 'WS', 'rus.eng', 'ITA.ENG', 'Half-SBS',
+    'sbs', 'UNRATED', '1.5GB', '700mb', '3D', '[site.org]', '-GRP', '- Group Name Here', '-={x-',
+  ];
+  const ODD = ['İ', 'ı', 'ſ', 'K', 'é', '0', '9', '.', '-', '_', ' ', '(', ')', '[', ']'];
+  const corpus = ((): string[] => {
+    let seed = 11;
+    const next = (n: number): number => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % n;
+    const mixCase = (tag: string): string => [...tag].map((c) => (next(2) ? c.toUpperCase() : c.toLowerCase())).join('');
+    const names: string[] = [];
+    for (let i = 0; i < 6000; i++) {
+      let name = '';
+      for (let piece = 1 + next(5); piece > 0; piece--) {
+        name += next(3) ? mixCase(TAGS[next(TAGS.length)]) : ODD[next(ODD.length)] + ODD[next(ODD.length)];
+        name += ['.', ' ', '-', '', '_'][next(5)];
+      }
+      names.push(name);
+    }
+    return names;
+  })();
+
+  it('skips a pattern only on names it cannot match', () => {
+    const missed: string[] = [];
+    for (const { part, regex, gate } of COMPILED_PATTERNS) {
+      if (gate === undefined) continue;
+      for (const name of corpus) {
+        const lower = name.toLowerCase();
+        if (regex.test(name) && !mayMatch(gate, lower, numberShapes(lower))) missed.push(`${part}: ${name}`);
+      }
+    }
+    expect(missed).toEqual([]);
+  });
+
+  it("matches with its first letters looked ahead exactly where the table's pattern matches", () => {
+    const differ: string[] = [];
+    for (const [part, source] of PATTERNS) {
+      if (FIRST_LETTERS[part] === undefined) continue;
+      const plain = new RegExp(String.raw`\b${source}\b`, 'i');
+      const run = COMPILED_PATTERNS.find((compiled) => compiled.part === part)?.regex;
+      for (const name of corpus) {
+        const [a, b] = [plain.exec(name), run?.exec(name)];
+        if (JSON.stringify([a, a?.index]) !== JSON.stringify([b, b?.index])) differ.push(`${part}: ${name}`);
+      }
+    }
+    expect(differ).toEqual([]);
+  });
+
+  it('turns the dots of a very long title into spaces like a short one', () => {
+    const name = 'a.b'.repeat(30_000);
+    expect(new PTN().parse(name).title).toBe(name.replaceAll('.', ' '));
   });
 });

@@ -77,12 +77,120 @@ const patternSource = (part: PartName): string => {
   return entry[1];
 };
 
-export type CompiledPattern = { readonly part: PartName; readonly regex: RegExp };
+/**
+ * Texts, in lower case, at least one of which a match of the part's pattern
+ * holds: a name whose lower-cased form holds none of them cannot match, and
+ * the pattern is not run on it. A substring search is far cheaper than a
+ * case-blind pattern with word boundaries, and most names carry few of these
+ * tags. (Case-blind matching of an ASCII letter only ever matches an ASCII
+ * letter, which lower-casing keeps, so no match is missed.) Parts that most
+ * names match, or that need many texts, are always run: there the search
+ * would cost more than it saves.
+ */
+export const NEEDLES: Readonly<Partial<Record<PartName, readonly string[]>>> = {
+  codec: ['xvid', '26'],
+  group: ['-'],
+  extended: ['extended'],
+  hardcoded: ['hc'],
+  proper: ['proper'],
+  repack: ['repack'],
+  container: ['mkv', 'avi', 'mp4'],
+  widescreen: ['ws'],
+  language: ['.eng'],
+  sbs: ['sbs'],
+  unrated: ['unrated'],
+  size: ['gb', 'mb'],
+  '3d': ['3d'],
+};
+
+/**
+ * Shapes the number patterns need: an "e" or "x" with a digit on each side
+ * (season), or followed by two digits (episode); an "r" followed by a digit
+ * (region). Found in a walk over the name's "e"s, "x"s and "r"s.
+ */
+export type NumberShapes = { readonly season: boolean; readonly episode: boolean; readonly region: boolean };
+
+const isDigit = (code: number): boolean => code >= 48 && code <= 57;
+
+export function numberShapes(lower: string): NumberShapes {
+  const shapes = { season: false, episode: false, region: false };
+  shapesAround(lower, 'e', shapes);
+  shapesAround(lower, 'x', shapes);
+  for (let at = lower.indexOf('r'); at !== -1 && !shapes.region; at = lower.indexOf('r', at + 1)) {
+    shapes.region = isDigit(lower.charCodeAt(at + 1));
+  }
+  return shapes;
+}
+
+function shapesAround(lower: string, letter: string, shapes: { season: boolean; episode: boolean; region: boolean }): void {
+  for (let at = lower.indexOf(letter); at !== -1 && !(shapes.season && shapes.episode); at = lower.indexOf(letter, at + 1)) {
+    if (!isDigit(lower.charCodeAt(at + 1))) continue;
+    if (at > 0 && isDigit(lower.charCodeAt(at - 1))) shapes.season = true;
+    if (isDigit(lower.charCodeAt(at + 2))) shapes.episode = true;
+  }
+}
+
+/** What a name must show before a part's pattern is run on it. */
+export type PartGate =
+  | { readonly kind: 'needles'; readonly needles: readonly string[] }
+  | { readonly kind: 'season' | 'episode' | 'region' | 'leading bracket' };
+
+function holdsAnyOf(text: string, needles: readonly string[]): boolean {
+  for (let i = 0; i < needles.length; i++) if (text.includes(needles[i])) return true;
+  return false;
+}
+
+/** Whether a name, lower-cased, can match a part behind this gate at all. */
+export function mayMatch(gate: PartGate, lower: string, shapes: NumberShapes): boolean {
+  switch (gate.kind) {
+    case 'needles':
+      return holdsAnyOf(lower, gate.needles);
+    case 'season':
+      return shapes.season;
+    case 'episode':
+      return shapes.episode;
+    case 'region':
+      return shapes.region;
+    case 'leading bracket':
+      return lower.startsWith('[');
+  }
+}
+
+export type CompiledPattern = {
+  readonly part: PartName;
+  readonly regex: RegExp;
+  readonly type: PartType | undefined;
+  readonly gate: PartGate | undefined;
+};
+
+function gateOf(part: PartName): PartGate | undefined {
+  const needles = NEEDLES[part];
+  if (needles !== undefined) return { kind: 'needles', needles };
+  if (part === 'season' || part === 'episode' || part === 'region') return { kind: part };
+  return part === 'website' ? { kind: 'leading bracket' } : undefined;
+}
+
+/**
+ * The letters every alternative of a long alternation starts with. Put in a
+ * look-ahead before the pattern, they change no match (each alternative starts
+ * with one of them) but let a backtracking engine, as on the phone, leave most
+ * positions after one test instead of one per alternative.
+ */
+export const FIRST_LETTERS: Readonly<Partial<Record<PartName, string>>> = { quality: 'bcdhptw', audio: 'adlm' };
+
+/** The pattern as it is run: word-bounded unless it anchors itself, with its first letters looked ahead. */
+export function runnableSource(part: PartName, source: string): string {
+  if (UNBOUNDED_PARTS.has(part)) return source;
+  const first = FIRST_LETTERS[part];
+  return first === undefined ? String.raw`\b${source}\b` : String.raw`\b(?=[${first}])${source}\b`;
+}
 
 // Compiled once at load: parse runs on every tile build and every sort comparison miss.
 export const COMPILED_PATTERNS: readonly CompiledPattern[] = PATTERNS.map(([part, source]) => ({
   part,
-  regex: new RegExp(UNBOUNDED_PARTS.has(part) ? source : String.raw`\b${source}\b`, 'i'),
+  regex: new RegExp(runnableSource(part, source), 'i'),
+  type: TYPES[part],
+  gate: gateOf(part),
 }));
 
 // A group that is really the codec or quality tag is not a release group.
