@@ -1,10 +1,11 @@
 import { count } from 'drizzle-orm';
 
 import type { DownloadableItem } from '../../models/downloadableItem';
-import { kindRowOfCacheType, kindRowOfClass } from '../../models/itemKinds';
+import { kindRowOfClass } from '../../models/itemKinds';
 import type { SqliteConnection, SqlQuery } from '../../platform/sqlite/types';
 import { createPacer } from '../../utils/pacer';
 import { AppDatabase } from './appDatabase';
+import { itemFromCacheRow, UNKNOWN_ITEM_TYPE } from './cachedItemReader';
 import { downloadableItemCache } from './itemCacheSchema';
 
 export { DownloadableItemCacheCompanion, DownloadableItemEntry } from './downloadableItemEntry';
@@ -12,11 +13,7 @@ export { DownloadableItemCacheCompanion, DownloadableItemEntry } from './downloa
 /** Any item class, the abstract base included (its constructor is protected). */
 export type DownloadableItemClass = { readonly prototype: DownloadableItem };
 
-export const UNKNOWN_ITEM_TYPE = 'Unknown DownloadableItem type';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { UNKNOWN_ITEM_TYPE } from './cachedItemReader';
 
 /** Rows per INSERT: few statements (each is a trip to the web build's SQLite worker), bound values well under the limit. */
 const INSERT_CHUNK = 1000;
@@ -216,11 +213,7 @@ export class DownloadableItemCacheService {
   }
 
   _deserializeItem(json: string, itemType: string): DownloadableItem {
-    const row = kindRowOfCacheType(itemType);
-    if (!row) throw new Error(UNKNOWN_ITEM_TYPE);
-    const decoded: unknown = JSON.parse(json);
-    if (!isJsonObject(decoded)) throw new TypeError('A cached item is not a JSON object');
-    return row.fromJsonGenerated(decoded);
+    return itemFromCacheRow(json, itemType);
   }
 
   private _getItemTypeString(item: DownloadableItem): string {
