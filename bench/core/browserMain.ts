@@ -5,4 +5,7 @@ import type { Engine } from './harness';
 declare const print: (line: string) => void;
 
 const engine: Engine = { name: 'Chromium', now: () => performance.now(), print };
-readerFigures(engine);
+// The page reads the lines once this completes.
+(window as unknown as { __done: Promise<unknown> }).__done = readerFigures(engine).catch((error: unknown) => {
+  print(`failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+});

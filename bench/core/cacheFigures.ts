@@ -25,13 +25,20 @@ export async function runCacheFigures(engine: Engine): Promise<Comparison[]> {
   bare.exec(
     'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, item_id INTEGER NOT NULL, item_type TEXT NOT NULL, item_json TEXT NOT NULL, last_updated INTEGER NOT NULL, UNIQUE (item_type, item_id))',
   );
-  const rows = torrents.map((t) => [t.id, 'torrent', JSON.stringify(t.toJsonGenerated()), 0] as const);
-  const insert = bare.prepare('INSERT OR REPLACE INTO t (item_id, item_type, item_json, last_updated) VALUES (?, ?, ?, ?)');
+  // The rows' JSON is built inside the timed work, as the app must build it.
+  const insert = bare.prepare(
+    'INSERT INTO t (item_id, item_type, item_json, last_updated) VALUES (?, ?, ?, ?) ON CONFLICT (item_type, item_id) DO UPDATE SET item_json = excluded.item_json, last_updated = excluded.last_updated',
+  );
   const insertAll = bare.transaction(() => {
-    bare.exec('DELETE FROM t');
-    for (const row of rows) insert.run(...row);
+    const seconds = Math.floor(Date.now() / 1000);
+    for (const torrent of torrents) insert.run(torrent.id, 'torrent', JSON.stringify(torrent.toJsonGenerated()), seconds);
   });
   insertAll();
+  const replaceAll = bare.transaction(() => {
+    bare.prepare("DELETE FROM t WHERE item_type = 'torrent'").run();
+    const seconds = Math.floor(Date.now() / 1000);
+    for (const torrent of torrents) insert.run(torrent.id, 'torrent', JSON.stringify(torrent.toJsonGenerated()), seconds);
+  });
   const select = bare.prepare('SELECT item_type, item_json FROM t');
 
   const results = [
@@ -39,8 +46,15 @@ export async function runCacheFigures(engine: Engine): Promise<Comparison[]> {
       engine,
       `DownloadableItemCacheService.saveItems ${LIST_SIZE} torrents`,
       () => service.saveItems(torrents),
-      'one-transaction prepared INSERT of the same JSON built in advance',
+      'one transaction of prepared upserts, building the same JSON',
       async () => insertAll(),
+    ),
+    await compareAsync(
+      engine,
+      `DownloadableItemCacheService.replaceItemsOfTypes ${LIST_SIZE} torrents (a load's write)`,
+      () => service.replaceItemsOfTypes([Torrent], torrents),
+      'one transaction: DELETE of the kind, prepared INSERTs building the same JSON',
+      async () => replaceAll(),
     ),
     await compareAsync(
       engine,

@@ -1,20 +1,23 @@
 // The figures of the plain-TypeScript core, each beside a like-for-like
-// baseline. Engine-neutral: run on Node (runNode.js) and on Hermes (runHermes.js).
+// baseline. Engine-neutral: run on Node (runNode.js), on Hermes (runHermes.js)
+// and in Chromium (browserMain.ts, the readers only).
 import parseTorrentName from 'parse-torrent-name';
 
 import { makeTorrent } from '../../fakes/torbox/factories';
-import { TorboxAPIResponse } from '../../src/models/torboxApiResponse';
-import { Torrent, _$TorrentFromJson } from '../../src/models/torrent';
-import { sortAndFilter } from '../../src/services/library/sortAndFilter';
-import { clearTorrentNameMemo, handleTorrentName, PTN } from '../../src/services/ptn';
-import { Settings } from '../../src/services/storage/settings';
-import { KEY_USE_TORRENT_NAME_PARSING } from '../../src/services/storage/settingsKeys';
+import type { DownloadableItem } from '../../src/models/downloadableItem';
+import { Torrent } from '../../src/models/torrent';
+import { itemFromCacheRow } from '../../src/services/itemCache/cachedItemReader';
+import { readItemList } from '../../src/services/library/listPages';
+import { sortAndFilter, type ViewChoices } from '../../src/services/library/sortAndFilter';
+import { PTN } from '../../src/services/ptn';
+import { _decodeResponseBody, _parseTorboxAPIResponse } from '../../src/services/torbox/requestCore';
+import { createPacer } from '../../src/utils/pacer';
 import { LONG_RELEASE_NAME, releaseNames } from '../releaseNames';
-import { compare, note, timeAlone, type Comparison, type Engine } from './harness';
+import { compare, compareAsync, keep, note, timeAlone, type Comparison, type Engine } from './harness';
 
 export const LIST_SIZE = 5_000;
 const SORT_SIZE = 10_000;
-const CORPUS_SIZE = 5_000;
+const CORPUS_SIZE = 6_000;
 
 const NOW = new Date('2024-06-01T12:00:00Z');
 
@@ -23,39 +26,45 @@ export function serviceTorrents(count: number): Record<string, unknown>[] {
   return releaseNames(count).map((name, i) => makeTorrent({ id: i + 1, name }, { now: NOW }) as unknown as Record<string, unknown>);
 }
 
-/** Reading a service list to models, and writing and reading the cache form. */
-export function readerFigures(engine: Engine): Comparison[] {
+/**
+ * Reading a service list to models (the app's own path: strict decoding, the
+ * envelope, and the list read in paced slices), and writing and reading the
+ * cache form.
+ */
+export async function readerFigures(engine: Engine): Promise<Comparison[]> {
   const text = JSON.stringify({ success: true, error: null, detail: 'Torrent list retrieved.', data: serviceTorrents(LIST_SIZE) });
   const results: Comparison[] = [];
-  const readTorrents = (decoded: unknown): Torrent[] =>
-    (TorboxAPIResponse.fromJson(decoded).data as unknown[]).map((json) => Torrent.fromJson(json));
+  // As the request core and the library's loads read an answer: the envelope from the text, then the list.
+  const readList = (body: string): Promise<Torrent[]> =>
+    readItemList(_parseTorboxAPIResponse(body).data, (json) => Torrent.fromJson(json));
 
   // Hermes' host build has no TextDecoder; there the figure starts from the text.
   if (typeof TextDecoder === 'function') {
     const bytes = new TextEncoder().encode(text);
-    const decode = (): string => new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     results.push(
-      compare(
+      await compareAsync(
         engine,
-        `read ${LIST_SIZE}-torrent list, bytes to Torrent objects`,
-        () => readTorrents(JSON.parse(decode())),
+        `read a ${LIST_SIZE}-torrent list answer, bytes to Torrent objects (strict decoding, envelope, paced list reader)`,
+        () => readList(_decodeResponseBody(bytes)),
         'TextDecoder + JSON.parse',
-        () => JSON.parse(decode()),
+        async () => JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)),
+        { rounds: 11 },
       ),
     );
   } else {
     results.push(
-      compare(
+      await compareAsync(
         engine,
-        `read ${LIST_SIZE}-torrent list, text to Torrent objects`,
-        () => readTorrents(JSON.parse(text)),
+        `read a ${LIST_SIZE}-torrent list answer, text to Torrent objects (envelope, paced list reader)`,
+        () => readList(text),
         'JSON.parse',
-        () => JSON.parse(text),
+        async () => JSON.parse(text),
+        { rounds: 11 },
       ),
     );
   }
 
-  const torrents = readTorrents(JSON.parse(text));
+  const torrents = await readList(text);
   const cacheForms = torrents.map((torrent) => torrent.toJsonGenerated());
   results.push(
     compare(
@@ -66,35 +75,50 @@ export function readerFigures(engine: Engine): Comparison[] {
       () => cacheForms.map((json) => JSON.stringify(json)),
     ),
   );
+  // The cache service's own row reader, paced as its read is.
   const cacheTexts = cacheForms.map((json) => JSON.stringify(json));
+  const readRows = async (): Promise<DownloadableItem[]> => {
+    const pace = createPacer();
+    const items: DownloadableItem[] = [];
+    for (const json of cacheTexts) {
+      const pause = pace();
+      if (pause) await pause;
+      items.push(itemFromCacheRow(json, 'torrent'));
+    }
+    return items;
+  };
   results.push(
-    compare(
+    await compareAsync(
       engine,
-      `read ${LIST_SIZE} cached torrent texts (JSON.parse + cache reader)`,
-      () => cacheTexts.map((json) => _$TorrentFromJson(JSON.parse(json))),
+      `read ${LIST_SIZE} cached torrent texts (the cache's row reader, paced)`,
+      readRows,
       'JSON.parse of each text',
-      () => cacheTexts.map((json) => JSON.parse(json) as unknown),
+      async () => cacheTexts.map((json) => JSON.parse(json) as unknown),
+      { rounds: 11 },
     ),
   );
   return results;
 }
 
-function parserFigures(engine: Engine, longNameBaseline: boolean): Comparison[] {
+/** `unit` repeated to `size` characters. */
+const fill = (unit: string, size: number): string => unit.repeat(Math.ceil(size / unit.length)).slice(0, size);
+
+function parserFigures(engine: Engine, options: { longNameBaseline: boolean; growthSizes: readonly number[] }): Comparison[] {
   const names = releaseNames(CORPUS_SIZE);
   const parser = new PTN();
   const results = [
     compare(
       engine,
-      `PTN.parse over ${CORPUS_SIZE} varied release names`,
+      `PTN.parse over ${CORPUS_SIZE.toLocaleString('en-US')} varied release names (aim: a third of the other parser's time or less)`,
       () => names.map((name) => parser.parse(name)),
       'parse-torrent-name over the same names',
       () => names.map((name) => parseTorrentName(name)),
-      { rounds: 11 },
+      { rounds: 15 },
     ),
   ];
   const longMs = timeAlone(engine, () => parser.parse(LONG_RELEASE_NAME), { rounds: 5 });
   note(engine, `PTN.parse of one ${LONG_RELEASE_NAME.length.toLocaleString('en-US')}-character name (aim under 50 ms)`, `${longMs.toFixed(2)} ms`);
-  if (longNameBaseline) {
+  if (options.longNameBaseline) {
     // The other parser backtracks on this name for many seconds: one round.
     results.push(
       compare(
@@ -107,42 +131,122 @@ function parserFigures(engine: Engine, longNameBaseline: boolean): Comparison[] 
       ),
     );
   }
+  growthFigure(engine, parser, options.growthSizes);
   return results;
 }
 
-async function sortFigures(engine: Engine): Promise<Comparison[]> {
-  const torrents = serviceTorrents(SORT_SIZE).map((json) => Torrent.fromJson(json));
-  const query = 'the';
-  const choices = { sortingOption: 'A to Z', mainFilters: [], searchQuery: query };
-  // The same work by hand: the same objects, display names, lower-casing,
-  // comparator (UTF-16 order, ties by position) and search test.
-  const plain = (): Torrent[] => {
-    const keys = torrents.map((torrent) => handleTorrentName(torrent.name).toLowerCase());
-    return torrents
-      .map((_, i) => i)
-      .sort((i, j) => (keys[i] < keys[j] ? -1 : keys[i] > keys[j] ? 1 : i - j))
-      .filter((i) => keys[i].includes(query))
-      .map((i) => torrents[i]);
+/**
+ * The parser's growth on very long dot-heavy names, beside the growth of one
+ * plain scan of the same texts (which is linear): each time is the fastest of
+ * several, so only the parser's own work counts.
+ */
+function growthFigure(engine: Engine, parser: PTN, sizes: readonly number[]): void {
+  const name = `PTN.parse growth on dot-heavy names, ${sizes.map((size) => size.toLocaleString('en-US')).join(' → ')} characters (aim ×5 or less per ×4)`;
+  if (engine.only && !engine.only.test(name)) return;
+  const texts = sizes.map((size) => fill('a.', size));
+  const fastest = (fn: () => unknown): number => {
+    let best = Number.POSITIVE_INFINITY;
+    for (let round = 0; round < 5; round += 1) best = Math.min(best, timeAlone(engine, fn, { rounds: 1, minSampleMs: 20 }));
+    return best;
   };
+  const parse = texts.map((text) => fastest(() => parser.parse(text)));
+  const scan = texts.map((text) => fastest(() => text.lastIndexOf('\n')));
+  const steps = (times: number[]): string => times.slice(1).map((t, i) => `×${(t / times[i]).toFixed(1)}`).join(' / ');
+  note(
+    engine,
+    name,
+    `${parse.map((t) => t.toFixed(1)).join(' / ')} ms, ${steps(parse)} per ×4 | baseline one scan of the same texts: ` +
+      `${scan.map((t) => t.toFixed(2)).join(' / ')} ms, ${steps(scan)} per ×4`,
+  );
+}
+
+const QUERIES = ['t', 'th', 'the', 'the ', 'the l', 'o', 'or', 'orb'];
+
+function sortFigures(engine: Engine): Comparison[] {
+  const torrents = serviceTorrents(SORT_SIZE).map((json) => Torrent.fromJson(json));
+  const lowered = torrents.map((torrent) => torrent.name.toLowerCase());
   const results: Comparison[] = [];
-  for (const parsing of [false, true]) {
-    await Settings.setValue(KEY_USE_TORRENT_NAME_PARSING, parsing);
-    clearTorrentNameMemo();
-    const result = compare(
+  const view = (overrides: Partial<ViewChoices>): ViewChoices => ({ sortingOption: 'Default', mainFilters: [], searchQuery: '', ...overrides });
+
+  // Each call takes the next query, as keystrokes do; both sides walk the same queries.
+  const cycle = (): (() => string) => {
+    let at = 0;
+    return () => QUERIES[at++ % QUERIES.length];
+  };
+  const subjectQuery = cycle();
+  const baselineQuery = cycle();
+  const keystroke = compare(
+    engine,
+    `search keystroke over ${SORT_SIZE.toLocaleString('en-US')} torrents, name parsing off (aim 1.5x or less)`,
+    () => sortAndFilter(torrents, view({ searchQuery: subjectQuery(), isNameParsingOn: false })),
+    'lower-cased includes over names lower-cased in advance',
+    () => {
+      const query = baselineQuery();
+      const kept: Torrent[] = [];
+      for (let i = 0; i < lowered.length; i++) if (lowered[i].includes(query)) kept.push(torrents[i]);
+      return kept;
+    },
+    { rounds: 15 },
+  );
+  results.push(keystroke);
+  note(engine, `search keystroke over ${SORT_SIZE.toLocaleString('en-US')} within one 16 ms frame`, keystroke.subjectMs <= 16 ? 'yes' : 'no');
+
+  // Two libraries of the same names, one under each setting (a library lives
+  // under one setting at a time; switching it works every name out anew once).
+  const parsedLibrary = serviceTorrents(SORT_SIZE).map((json) => Torrent.fromJson(json));
+  const onQuery = cycle();
+  const offQuery = cycle();
+  results.push(
+    compare(
       engine,
-      `sortAndFilter ${SORT_SIZE} torrents "A to Z" + search (name parsing ${parsing ? 'on' : 'off'})`,
-      () => sortAndFilter(torrents, choices),
-      'plain sort + filter with the same keys and comparator',
-      plain,
-      { rounds: 11 },
-    );
-    results.push(result);
-    note(engine, `sortAndFilter ${SORT_SIZE} (parsing ${parsing ? 'on' : 'off'}) within one 16 ms frame`, result.subjectMs <= 16 ? 'yes' : 'no');
-  }
+      `sort "A to Z" + search keystroke over ${SORT_SIZE.toLocaleString('en-US')} torrents, name parsing on (aim 1.5x or less)`,
+      () => sortAndFilter(parsedLibrary, view({ sortingOption: 'A to Z', searchQuery: onQuery(), isNameParsingOn: true })),
+      'the same with name parsing off',
+      () => sortAndFilter(torrents, view({ sortingOption: 'A to Z', searchQuery: offQuery(), isNameParsingOn: false })),
+      { rounds: 15 },
+    ),
+  );
+  const switched = timeAlone(
+    engine,
+    () => {
+      const fresh = parsedLibrary.slice();
+      sortAndFilter(fresh, view({ sortingOption: 'A to Z', isNameParsingOn: false }));
+      return sortAndFilter(fresh, view({ sortingOption: 'A to Z', isNameParsingOn: true }));
+    },
+    { rounds: 3 },
+  );
+  note(
+    engine,
+    `switching name parsing on over ${SORT_SIZE.toLocaleString('en-US')} torrents (every name parsed once, then sorted)`,
+    `${switched.toFixed(1)} ms`,
+  );
+
+  // A list that changed (a load, a poll) is a new list: its order is worked out
+  // again, from names each item already holds.
+  const positions = torrents.map((_, i) => i);
+  const compareKeys = (i: number, j: number): number => (lowered[i] < lowered[j] ? -1 : lowered[i] > lowered[j] ? 1 : i - j);
+  const resort = compare(
+    engine,
+    `sort "A to Z" of a changed ${SORT_SIZE.toLocaleString('en-US')}-torrent list (names already known)`,
+    () => sortAndFilter(torrents.slice(), view({ sortingOption: 'A to Z', isNameParsingOn: false })),
+    'plain sort by keys lower-cased in advance, same comparator',
+    () => positions.slice().sort(compareKeys).map((i) => torrents[i]),
+    { rounds: 15 },
+  );
+  results.push(resort);
+  note(engine, `sort "A to Z" of a changed ${SORT_SIZE.toLocaleString('en-US')} within one 16 ms frame`, resort.subjectMs <= 16 ? 'yes' : 'no');
+  keep(lowered);
   return results;
 }
+
+export type CoreOptions = {
+  /** Times the other parser on the one very long name (many seconds). */
+  readonly longNameBaseline: boolean;
+  /** Sizes of the dot-heavy growth figure, each 4 times the last. */
+  readonly growthSizes: readonly number[];
+};
 
 /** Runs every core figure; Settings must be initialised. */
-export async function runCoreFigures(engine: Engine, options: { longNameBaseline: boolean }): Promise<Comparison[]> {
-  return [...readerFigures(engine), ...parserFigures(engine, options.longNameBaseline), ...(await sortFigures(engine))];
+export async function runCoreFigures(engine: Engine, options: CoreOptions): Promise<Comparison[]> {
+  return [...(await readerFigures(engine)), ...parserFigures(engine, options), ...sortFigures(engine)];
 }

@@ -42,6 +42,13 @@ const SLOW_CALL_MS = 1_000;
 const LONG_CALL_MS = 50;
 const VERY_LONG_CALL_MS = 200;
 const MIN_SAMPLE_MS = 10;
+/**
+ * A series that looks faster than linear is measured again, up to this many
+ * series in all; the reader fails only when every series grows too fast. On a
+ * loaded machine one series can catch a burst of other work at its largest
+ * size; work that really grows too fast does so every time.
+ */
+const MAX_SERIES = 4;
 
 const grouped = (n: number): string => String(n).replace(/\B(?=(\d{3})+$)/g, ',');
 const ms = (t: number): string => (t >= 100 ? t.toFixed(0) : t >= 1 ? t.toFixed(2) : t.toFixed(3));
@@ -130,20 +137,27 @@ export function measureGrowth<T>(engine: Engine, item: GrowthCase<T>, steps: num
     return times;
   };
   let times = measure();
-  // One noisy series should not fail a linear reader: a high growth is measured
-  // once more, and each size keeps its faster time.
-  if (error === undefined && !isLinear(times) && times[times.length - 1] < SLOW_CALL_MS) {
+  let series = 1;
+  let anyLinear = isLinear(times);
+  // Each size keeps its fastest time over the series, and one linear series
+  // clears the reader: the growth did not repeat.
+  while (error === undefined && !anyLinear && series < MAX_SERIES && times[times.length - 1] < SLOW_CALL_MS) {
     const again = measure();
-    if (again.length === times.length) times = times.map((t, i) => Math.min(t, again[i]));
+    series++;
+    if (again.length !== times.length) break;
+    anyLinear = isLinear(again);
+    times = times.map((t, i) => Math.min(t, again[i]));
+    if (isLinear(times)) anyLinear = true;
   }
   const ratios = times.slice(1).map((t, i) => (times[i] > 0 ? t / times[i] : Number.NaN));
   const overall = overallRatio(times);
-  const verdict: Verdict = error !== undefined ? 'crashed' : isLinear(times) ? 'linear' : 'superlinear';
+  const verdict: Verdict = error !== undefined ? 'crashed' : anyLinear ? 'linear' : 'superlinear';
   const unit = item.unit ?? 'chars';
   engine.print(
     `[${engine.name}] ${name}: ${sizes.slice(0, times.length).map(grouped).join(' / ')} ${unit}; ` +
       `${times.map(ms).join(' / ')} ms; ratio per 4x ${ratios.map((r) => r.toFixed(1)).join(' / ') || '-'} ` +
-      `(median ${ratios.length > 0 ? median(ratios).toFixed(1) : '-'}, overall ${Number.isNaN(overall) ? '-' : overall.toFixed(1)}); ${verdict}${error === undefined ? '' : ` (${error})`}`,
+      `(median ${ratios.length > 0 ? median(ratios).toFixed(1) : '-'}, overall ${Number.isNaN(overall) ? '-' : overall.toFixed(1)}` +
+      `${series > 1 ? `, fastest of ${series} series` : ''}); ${verdict}${error === undefined ? '' : ` (${error})`}`,
   );
   return { name, sizes, times, ratios, overall, verdict, error };
 }

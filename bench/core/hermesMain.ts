@@ -18,7 +18,8 @@ const engine: Engine = {
 };
 
 initSettings(new MemoryPreferences())
-  .then(() => runCoreFigures(engine, { longNameBaseline: false }))
+  // The engine has no JIT: the growth figure stops at 400,000 characters there.
+  .then(() => runCoreFigures(engine, { longNameBaseline: false, growthSizes: [25_000, 100_000, 400_000] }))
   .then(() => {
     // Three sizes here (up to 250,000 characters): the engine has no JIT.
     const failures = runAdversarialFigures(engine, { steps: 3 });

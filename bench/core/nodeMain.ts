@@ -13,7 +13,7 @@ const engine: Engine = {
 
 async function main(): Promise<void> {
   await installTestPlatform();
-  await runCoreFigures(engine, { longNameBaseline: true });
+  await runCoreFigures(engine, { longNameBaseline: true, growthSizes: [100_000, 400_000, 1_600_000] });
   await runCacheFigures(engine);
   const failures = runAdversarialFigures(engine, { steps: 4 });
   if (failures.length > 0) {
