@@ -2,7 +2,7 @@
 // cache's rows) runs in slices, with a pause between them so the screen keeps
 // drawing and answering touches.
 
-type Port = { postMessage(message: unknown): void; onmessage: (() => void) | null; unref?: () => void };
+type Port = { postMessage(message: unknown): void; onmessage: (() => void) | null; ref?: () => void; unref?: () => void };
 type Channel = { port1: Port; port2: Port };
 
 const waiting: (() => void)[] = [];
@@ -16,10 +16,12 @@ function pauseChannel(): Channel | null {
   const Make = (globalThis as { MessageChannel?: new () => Channel }).MessageChannel;
   if (typeof Make !== 'function') return (channel = null);
   const made = new Make();
-  made.port1.onmessage = () => waiting.shift()?.();
-  // In Node an open port would keep the process alive.
+  made.port1.onmessage = () => {
+    waiting.shift()?.();
+    // In Node an open port keeps the process alive: only while a pause waits.
+    if (waiting.length === 0) made.port1.unref?.();
+  };
   made.port1.unref?.();
-  made.port2.unref?.();
   return (channel = made);
 }
 
@@ -31,6 +33,7 @@ export function yieldToEventLoop(): Promise<void> {
       setTimeout(resolve, 0);
       return;
     }
+    if (waiting.length === 0) pause.port1.ref?.();
     waiting.push(resolve);
     pause.port2.postMessage(null);
   });
