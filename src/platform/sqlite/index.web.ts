@@ -1,6 +1,7 @@
 import * as SQLite from 'expo-sqlite';
 
 import { openWithDirectory } from './expoConnection';
+import { oneOpenAtATime } from './oneOpenAtATime';
 import type { SqliteOpener } from './types';
 
 // The origin's private file system grants one open handle per file. Right
@@ -32,8 +33,10 @@ function webFileName(directory: string, fileName: string): string {
 
 // The web build has no folders here: the folder becomes part of the file name instead.
 export function createSqliteOpener(): SqliteOpener {
-  return openWithDirectory(
-    (fileName, directory) => openRetryingWhileLocked(webFileName(directory, fileName)),
-    (fileName, directory) => SQLite.deleteDatabaseAsync(webFileName(directory, fileName)),
+  return oneOpenAtATime(
+    openWithDirectory(
+      (fileName, directory) => openRetryingWhileLocked(webFileName(directory, fileName)),
+      (fileName, directory) => SQLite.deleteDatabaseAsync(webFileName(directory, fileName)),
+    ),
   );
 }
