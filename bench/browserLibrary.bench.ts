@@ -1,11 +1,12 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { createFakeTorbox, DEFAULT_FAKE_API_KEY, makeTorrent } from '../fakes/torbox';
+import { createFakeTorbox, DEFAULT_FAKE_API_KEY, makeTorrent, type FakeTorbox } from '../fakes/torbox';
 import { launchBrowser, routeOutsideHosts } from '../e2e/browser';
-import { serveStatic } from '../e2e/staticServer';
+import { serveStatic, type StaticServer } from '../e2e/staticServer';
 import { figure } from './harness';
 import { releaseNames } from './releaseNames';
 
@@ -16,12 +17,25 @@ const { bundle } = require('./core/bundle') as { bundle: (entry: string, target:
 const WEB_BUILD = process.env.BENCH_WEB_BUILD ?? join(__dirname, '..', 'dist', 'web');
 const COUNT = Number(process.env.BENCH_COUNT ?? 5_000);
 const LARGE_COUNT = Number(process.env.BENCH_LARGE_COUNT ?? 20_000);
+/** Starts from the cache per library, taken in turns with the baseline's; the median counts. */
+const START_ROUNDS = Number(process.env.BENCH_START_ROUNDS ?? 5);
 // The SQLite worker counts as idle once it has answered everything and stayed quiet this long.
 const WORKER_QUIET_MS = 2_000;
+const MINUTE = 60_000;
+const JS_GZIP_AIM_KB = 600;
 
 const hasBuild = existsSync(join(WEB_BUILD, 'index.html'));
 const maybe = hasBuild ? test : test.skip;
 if (!hasBuild) figure('browser library figures', 'skipped (run "npm run export:web" first)');
+
+const label = (count: number): string => count.toLocaleString('en-US');
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const beside = (subject: number, baselineName: string, baseline: number, unit = 'ms'): string =>
+  `${subject.toFixed(0)} ${unit} | baseline ${baselineName}: ${baseline.toFixed(0)} ${unit} | ratio ${(subject / baseline).toFixed(2)}x`;
 
 test('core readers and writers in Chromium, interleaved with their baselines', async () => {
   const script = bundle(join(__dirname, 'core', 'browserMain.ts'), 'web');
@@ -30,31 +44,55 @@ test('core readers and writers in Chromium, interleaved with their baselines', a
     const page = await browser.newPage();
     page.setDefaultTimeout(300_000);
     await page.addScriptTag({ content: `var __lines = []; function print(line) { __lines.push(line); }\n${script}` });
-    const lines = await page.evaluate(() => (window as unknown as { __lines: string[] }).__lines);
+    const lines = await page.evaluate(async () => {
+      const held = window as unknown as { __lines: string[]; __done: Promise<unknown> };
+      await held.__done;
+      return held.__lines;
+    });
     for (const line of lines) process.stdout.write(`${line}\n`);
   } finally {
     await browser.close();
   }
+}, 10 * MINUTE);
+
+maybe('web JavaScript, gzip', () => {
+  const folder = join(WEB_BUILD, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(folder).filter((name) => name.endsWith('.js'));
+  const sizes = files.map((name) => ({ name, gzip: gzipSync(readFileSync(join(folder, name)), { level: 9 }).length }));
+  const total = sizes.reduce((sum, file) => sum + file.gzip, 0);
+  const parts = sizes
+    .sort((a, b) => b.gzip - a.gzip)
+    .map((file) => `${file.name.replace(/-[0-9a-f]{32}\.js$/, '')} ${(file.gzip / 1000).toFixed(0)} kB`)
+    .join(', ');
+  figure(`web JavaScript, gzip (aim ${JS_GZIP_AIM_KB} kB or less)`, `${(total / 1000).toFixed(0)} kB (${parts})`);
 });
 
 type WorkerEntry = { readonly at: number; readonly kind: 'post' | 'answer'; readonly text: string };
+
+type Marks = { firstRows?: number; wholeList?: number };
 
 declare global {
   interface Window {
     __longTasks: { start: number; duration: number }[];
     __sqliteLog: WorkerEntry[];
+    __marks: Marks;
+    __expectedInactive: number;
   }
 }
 
 /**
- * Records, from the first script of every page: each long task (Long Tasks API),
- * and each message to and from the SQLite worker with its time, so a cache write
- * can be timed from its first statement to the worker's last answer.
+ * Records, from the first script of every page: each long task (Long Tasks
+ * API); each message to and from the SQLite worker with its time, so a cache
+ * write can be timed from its first statement to the worker's last answer;
+ * and, by the page's own clock, the frame that first painted a torrent tile
+ * and the one that first showed the whole list (its section count).
  */
-async function instrument(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
+async function instrument(context: BrowserContext, inactiveCount: number): Promise<void> {
+  await context.addInitScript((expected) => {
+    window.__expectedInactive = expected;
     window.__longTasks = [];
     window.__sqliteLog = [];
+    window.__marks = {};
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask', buffered: true });
@@ -73,11 +111,26 @@ async function instrument(context: BrowserContext): Promise<void> {
       window.__sqliteLog.push({ at: performance.now(), kind: 'post', text: `${String(type)} ${source}` });
       return (post as (this: Worker, ...args: unknown[]) => void).call(this, message, ...rest);
     } as typeof Worker.prototype.postMessage;
-  });
+    // The second frame callback runs once the frame that showed the change was painted.
+    const markPainted = (name: keyof Marks): void => {
+      if (window.__marks[name] !== undefined) return;
+      window.__marks[name] = -1;
+      requestAnimationFrame(() => requestAnimationFrame(() => (window.__marks[name] = performance.now())));
+    };
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-testid^="tile-torrent-"]')) markPainted('firstRows');
+      const header = document.querySelector('[data-testid="section-header-inactive"]')?.textContent ?? '';
+      if (header.startsWith(`${window.__expectedInactive} Inactive Torrents`)) markPainted('wholeList');
+      if (window.__marks.firstRows !== undefined && window.__marks.wholeList !== undefined) observer.disconnect();
+    });
+    document.addEventListener('DOMContentLoaded', () =>
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true }),
+    );
+  }, inactiveCount);
 }
 
 /** Waits until the SQLite worker has been quiet for a while (or `timeoutMs` passes). */
-async function waitForWorkerQuiet(page: Page, timeoutMs = 300_000): Promise<void> {
+async function waitForWorkerQuiet(page: Page, timeoutMs = 10 * MINUTE): Promise<void> {
   await page.waitForFunction(
     (quietMs) => {
       const log = window.__sqliteLog;
@@ -94,7 +147,7 @@ async function waitForWorkerQuiet(page: Page, timeoutMs = 300_000): Promise<void
  * answer to its COMMIT. Other writes of the same start (the empty kinds, the
  * response cache) and the page's own work before the BEGIN are not counted.
  */
-async function cacheWriteMs(page: Page, since: number): Promise<{ ms: number; messages: number } | undefined> {
+async function cacheWriteMs(page: Page, since: number): Promise<number | undefined> {
   return page.evaluate((from) => {
     const log = window.__sqliteLog.filter((entry) => entry.at >= from);
     const isPost = (index: number, pattern: RegExp): boolean =>
@@ -106,153 +159,197 @@ async function cacheWriteMs(page: Page, since: number): Promise<{ ms: number; me
     let commit = insert;
     while (commit < log.length && !isPost(commit, /\bCOMMIT\b/)) commit++;
     const end = Math.min(commit + 1, log.length - 1);
-    const burst = log.slice(begin, end + 1);
-    return { ms: burst[burst.length - 1].at - burst[0].at, messages: burst.filter((e) => e.kind === 'post').length };
+    return log[end].at - log[begin].at;
   }, since);
 }
 
-async function longestTaskSince(page: Page, since: number): Promise<number> {
-  return page.evaluate(
-    (from) => Math.max(0, ...window.__longTasks.filter((task) => task.start >= from).map((task) => task.duration)),
-    since,
-  );
+/** The longest task that started after `since`, and the longest after start-up first spoke to SQLite. */
+async function longestTasks(page: Page, since: number): Promise<{ any: number; afterStartUp: number }> {
+  return page.evaluate((from) => {
+    const tasks = window.__longTasks.filter((task) => task.start >= from);
+    const firstStatement = window.__sqliteLog.find((entry) => entry.kind === 'post')?.at ?? 0;
+    const longest = (list: { duration: number }[]): number => Math.max(0, ...list.map((task) => task.duration));
+    return { any: longest(tasks), afterStartUp: longest(tasks.filter((task) => task.start >= firstStatement)) };
+  }, since);
 }
 
 const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now());
 
-function libraryOf(count: number) {
+type Library = {
+  readonly count: number;
+  readonly fake: FakeTorbox;
+  readonly context: BrowserContext;
+  readonly page: Page;
+};
+
+/** A browser context with its own fake service holding `count` torrents, half of them inactive. */
+async function openLibrary(browser: Browser, server: StaticServer, count: number): Promise<Library> {
   const now = new Date();
   const torrents = releaseNames(count).map((name, i) =>
     makeTorrent({ id: i + 1, name, download_state: i % 2 ? 'completed' : 'cached' }, { now }),
   );
   // Pages of 1000, as the service answers: the client reads long lists page by page.
-  return createFakeTorbox({
-    library: { torrents, queued: [], usenet: [], webDownloads: [], jobs: [], searchHits: [] },
-  });
+  const fake = createFakeTorbox({ library: { torrents, queued: [], usenet: [], webDownloads: [], jobs: [], searchHits: [] } });
+  const context = await browser.newContext({ viewport: { width: 412, height: 880 } });
+  await instrument(context, count);
+  await routeOutsideHosts(context, server.url, fake.handle);
+  const page = await context.newPage();
+  page.setDefaultTimeout(10 * MINUTE);
+  return { count, fake, context, page };
 }
 
-/** Signs in, waits for the first library screen and for the cache write that follows it. */
-async function firstStart(page: Page, url: string, count: number): Promise<{ saveStartedAt: number }> {
+/**
+ * Signs in and waits for the library loaded from the service and for the
+ * cache write that follows; answers the write's time and the longest task
+ * from the press that opens the library until the worker is quiet.
+ */
+async function firstStart(library: Library, url: string): Promise<{ writeMs: number | undefined; longestTask: number }> {
+  const { page, count } = library;
   await page.goto(url);
   await page.getByLabel('API Key').fill(DEFAULT_FAKE_API_KEY);
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByText('Storage Access').waitFor();
-  const saveStartedAt = await pageNow(page);
+  const startedAt = await pageNow(page);
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.locator('[data-testid^="tile-torrent-"]').first().waitFor();
   await page.getByText(`${count} Inactive Torrents`).waitFor();
   await waitForWorkerQuiet(page);
-  return { saveStartedAt };
+  // The service is unreachable from now on, so every later start can only come from the cache.
+  library.fake.fail(/^api\//, { kind: 'network' });
+  return { writeMs: await cacheWriteMs(page, startedAt), longestTask: (await longestTasks(page, startedAt)).any };
 }
 
-const label = (count: number): string => count.toLocaleString('en-US');
+type CacheStart = { firstRows: number; wholeList: number; longestTask: number; longestAfterStartUp: number };
 
-maybe('library start from 5,000 cached items, a re-sort, and the cache write', async () => {
-  const fake = libraryOf(COUNT);
-  const server = await serveStatic(WEB_BUILD);
-  const browser = await launchBrowser();
-  try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 880 } });
-    await instrument(context);
-    await routeOutsideHosts(context, server.url, fake.handle);
-    const page = await context.newPage();
-    page.setDefaultTimeout(300_000);
-    const { saveStartedAt } = await firstStart(page, server.url, COUNT);
-    const write = await cacheWriteMs(page, saveStartedAt);
-    figure(
-      `save ${label(COUNT)} torrents to the item cache in Chromium (aim 1.5 s; the write transaction, BEGIN to COMMIT)`,
-      write ? `${write.ms.toFixed(0)} ms over ${write.messages} worker messages` : 'no cache write seen',
-    );
+/** A start from the cache: a reload, timed by the page's clock from the navigation. */
+async function startFromCache(library: Library): Promise<CacheStart> {
+  const { page, count } = library;
+  await page.reload();
+  await page.getByText(`${count} Inactive Torrents`).waitFor();
+  await page.waitForFunction(() => (window.__marks.firstRows ?? -1) >= 0 && (window.__marks.wholeList ?? -1) >= 0);
+  await waitForWorkerQuiet(page);
+  const marks = await page.evaluate(() => window.__marks);
+  // A reload starts a new document: every task recorded now belongs to this start.
+  const tasks = await longestTasks(page, 0);
+  return {
+    firstRows: marks.firstRows ?? Number.NaN,
+    wholeList: marks.wholeList ?? Number.NaN,
+    longestTask: tasks.any,
+    longestAfterStartUp: tasks.afterStartUp,
+  };
+}
 
-    // The service is unreachable now, so the first screen can only come from the cache.
-    fake.fail(/^api\//, { kind: 'network' });
-    const started = Date.now();
-    await page.reload();
-    await page.locator('[data-testid^="tile-torrent-"]').first().waitFor();
-    await page.getByText(`${COUNT} Inactive Torrents`).waitFor();
-    figure(`start to first painted library (${label(COUNT)} cached torrents)`, `${Date.now() - started} ms`);
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const scriptSeconds = async (): Promise<number> => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
-    };
-    await page.getByLabel('Sort downloads').click();
-    await page.getByTestId('sort-option-Largest').waitFor();
-    const firstBefore = await page.locator('[data-testid^="tile-torrent-"]').first().getAttribute('data-testid');
-    await page.evaluate(armResortTimer, firstBefore);
-    const scriptBefore = await scriptSeconds();
-    const sortStarted = Date.now();
-    await page.getByTestId('sort-option-Largest').click();
-    const paintedMs = await page.evaluate(() => (window as unknown as ResortWindow).__resortPainted);
-    const wallMs = Date.now() - sortStarted;
-    const scriptMs = ((await scriptSeconds()) - scriptBefore) * 1000;
-    figure(
-      `re-sort "Largest" over ${COUNT.toLocaleString('en-US')} torrents`,
-      `${scriptMs.toFixed(1)} ms script, ${paintedMs.toFixed(0)} ms from the press to the painted frame ` +
-        `(${wallMs} ms as the test driver sees it)`,
-    );
-  } finally {
-    await browser.close();
-    await server.close();
+/** Starts each library from its cache in turns (who goes first flips every round). */
+async function startsInTurns(libraries: readonly Library[], rounds: number): Promise<CacheStart[][]> {
+  const results: CacheStart[][] = libraries.map(() => []);
+  for (let round = 0; round < rounds; round++) {
+    const order = round % 2 === 0 ? libraries.map((_, i) => i) : libraries.map((_, i) => libraries.length - 1 - i);
+    for (const index of order) results[index].push(await startFromCache(libraries[index]));
   }
-});
-
-maybe('longest main-thread task while 20,000 items load and are read back from the cache', async () => {
-  const fake = libraryOf(LARGE_COUNT);
-  const server = await serveStatic(WEB_BUILD);
-  const browser = await launchBrowser();
-  try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 880 } });
-    await instrument(context);
-    await routeOutsideHosts(context, server.url, fake.handle);
-    const page = await context.newPage();
-    page.setDefaultTimeout(600_000);
-    const { saveStartedAt } = await firstStart(page, server.url, LARGE_COUNT);
-    figure(
-      `longest main-thread task during a ${label(LARGE_COUNT)}-torrent load and cache write (aim under 100 ms)`,
-      `${(await longestTaskSince(page, saveStartedAt)).toFixed(0)} ms`,
-    );
-    const write = await cacheWriteMs(page, saveStartedAt);
-    if (write) figure(`save ${label(LARGE_COUNT)} torrents to the item cache in Chromium`, `${write.ms.toFixed(0)} ms`);
-
-    fake.fail(/^api\//, { kind: 'network' });
-    await page.reload();
-    await page.locator('[data-testid^="tile-torrent-"]').first().waitFor();
-    await page.getByText(`${LARGE_COUNT} Inactive Torrents`).waitFor();
-    await waitForWorkerQuiet(page);
-    // A reload starts a new document: every task recorded now belongs to the cache start.
-    figure(
-      `longest main-thread task during a start from ${label(LARGE_COUNT)} cached torrents (aim under 100 ms)`,
-      `${(await longestTaskSince(page, 0)).toFixed(0)} ms`,
-    );
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-});
+  return results;
+}
 
 type ResortWindow = { __resortPainted: Promise<number> };
 
 /**
  * Runs in the page: from the press on the menu entry (pointerdown) to the
- * frame after the first tile shows another torrent, timed by the page's own
- * clock, so the test driver's latency is not counted.
+ * frame after the menu closed and, when `firstBefore` is given, the first
+ * tile shows another torrent, timed by the page's own clock.
  */
 function armResortTimer(firstBefore: string | null): void {
   (window as unknown as ResortWindow).__resortPainted = new Promise<number>((resolve) => {
     let pressedAt: number | undefined;
     document.addEventListener('pointerdown', () => (pressedAt = performance.now()), { capture: true, once: true });
     const observer = new MutationObserver(() => {
-      if (pressedAt === undefined) return;
+      if (pressedAt === undefined || document.querySelector('[data-testid="sort-option-Largest"]')) return;
       const first = document.querySelector('[data-testid^="tile-torrent-"]')?.getAttribute('data-testid');
-      if (first === firstBefore) return;
+      if (firstBefore !== null && first === firstBefore) return;
       observer.disconnect();
       const started = pressedAt;
-      // The second frame callback runs once the first frame with the new order was painted.
       requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - started)));
     });
     observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-testid'] });
   });
 }
+
+/** Re-sorts by "Largest" and answers the time from the press to the painted frame. */
+async function resort(library: Library, waitForNewFirst: boolean): Promise<number> {
+  const { page } = library;
+  await page.getByLabel('Sort downloads').click();
+  await page.getByTestId('sort-option-Largest').waitFor();
+  const firstBefore = await page.locator('[data-testid^="tile-torrent-"]').first().getAttribute('data-testid');
+  await page.evaluate(armResortTimer, waitForNewFirst ? firstBefore : null);
+  await page.getByTestId('sort-option-Largest').click();
+  return page.evaluate(() => (window as unknown as ResortWindow).__resortPainted);
+}
+
+maybe(`library start from ${label(COUNT)} cached torrents beside the 1-item start, a re-sort, and the cache write`, async () => {
+  const server = await serveStatic(WEB_BUILD);
+  const browser = await launchBrowser();
+  try {
+    const one = await openLibrary(browser, server, 1);
+    const many = await openLibrary(browser, server, COUNT);
+    const [oneFirst, manyFirst] = [await firstStart(one, server.url), await firstStart(many, server.url)];
+    figure(
+      `save ${label(COUNT)} torrents to the item cache in Chromium (the write transaction, BEGIN to COMMIT)`,
+      manyFirst.writeMs !== undefined && oneFirst.writeMs !== undefined
+        ? beside(manyFirst.writeMs, '1 torrent', oneFirst.writeMs)
+        : 'no cache write seen',
+    );
+
+    const [oneStarts, manyStarts] = await startsInTurns([one, many], START_ROUNDS);
+    const of = (starts: CacheStart[], key: keyof CacheStart): number => median(starts.map((start) => start[key]));
+    const rounds = `median of ${START_ROUNDS} starts each, in turns`;
+    figure(
+      `first painted library, ${label(COUNT)} cached torrents (aim 1,000 ms and 1.2x the 1-item start; ${rounds})`,
+      beside(of(manyStarts, 'firstRows'), '1 cached torrent', of(oneStarts, 'firstRows')),
+    );
+    figure(
+      `whole library shown (its count painted), ${label(COUNT)} cached torrents (${rounds})`,
+      beside(of(manyStarts, 'wholeList'), '1 cached torrent', of(oneStarts, 'wholeList')),
+    );
+    figure(
+      `longest main-thread task of a start from ${label(COUNT)} cached torrents, after start-up began (${rounds})`,
+      beside(of(manyStarts, 'longestAfterStartUp'), '1 cached torrent', of(oneStarts, 'longestAfterStartUp')),
+    );
+
+    const [oneResort, manyResort] = [await resort(one, false), await resort(many, true)];
+    figure(`re-sort "Largest" over ${label(COUNT)} torrents, press to painted frame`, beside(manyResort, '1 torrent', oneResort));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}, 30 * MINUTE);
+
+maybe(`longest main-thread task while ${label(LARGE_COUNT)} items load from the service and from the cache`, async () => {
+  const server = await serveStatic(WEB_BUILD);
+  const browser = await launchBrowser();
+  try {
+    const one = await openLibrary(browser, server, 1);
+    const many = await openLibrary(browser, server, LARGE_COUNT);
+    const [oneFirst, manyFirst] = [await firstStart(one, server.url), await firstStart(many, server.url)];
+    figure(
+      `longest main-thread task while ${label(LARGE_COUNT)} torrents load from the service and are cached (aim 50 ms)`,
+      beside(manyFirst.longestTask, '1 torrent', oneFirst.longestTask),
+    );
+    if (manyFirst.writeMs !== undefined && oneFirst.writeMs !== undefined) {
+      figure(`save ${label(LARGE_COUNT)} torrents to the item cache in Chromium`, beside(manyFirst.writeMs, '1 torrent', oneFirst.writeMs));
+    }
+    const [[oneStart], [manyStart]] = await startsInTurns([one, many], 1);
+    figure(
+      `longest main-thread task of a start from ${label(LARGE_COUNT)} cached torrents (aim 50 ms; all of it, the bundle's own run included)`,
+      beside(manyStart.longestTask, '1 cached torrent', oneStart.longestTask),
+    );
+    figure(
+      `longest main-thread task of a start from ${label(LARGE_COUNT)} cached torrents, after start-up began (aim 50 ms)`,
+      beside(manyStart.longestAfterStartUp, '1 cached torrent', oneStart.longestAfterStartUp),
+    );
+    figure(
+      `first painted library, ${label(LARGE_COUNT)} cached torrents`,
+      beside(manyStart.firstRows, '1 cached torrent', oneStart.firstRows),
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}, 40 * MINUTE);
