@@ -63,7 +63,10 @@ async function renderLibrary(): Promise<DownloadsPageState> {
         </LibraryTileProvider>
       </DownloadsPageProvider>
   );
-  await act(async () => {});
+  // Lets the list draw its first screen to the end (it lays rows out over a few frames).
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
   expect(commits).toBeGreaterThan(0);
   expect(screen.getByTestId('tile-torrent-1')).toBeTruthy();
   return state;
