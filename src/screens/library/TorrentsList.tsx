@@ -43,9 +43,10 @@ export function TorrentsList({ isRefreshing, onRefresh }: Props) {
   const active = state.filteredSortedActiveTorrents;
   const inactiveTotal = state.inactiveTorrents.length;
   const inactive = state.filteredSortedInactiveTorrents;
+  const areCountsKnown = !state.isShowingFirstRows;
   const rows = useMemo(
-    () => torrentListRows({ queued, activeTotal, active, inactiveTotal, inactive, expanded }),
-    [queued, activeTotal, active, inactiveTotal, inactive, expanded],
+    () => torrentListRows({ queued, activeTotal, active, inactiveTotal, inactive, expanded, areCountsKnown }),
+    [queued, activeTotal, active, inactiveTotal, inactive, expanded, areCountsKnown],
   );
 
   return (

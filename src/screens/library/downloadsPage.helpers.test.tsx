@@ -91,6 +91,19 @@ describe('torrent list rows', () => {
       '0 Inactive Torrents',
     ]);
   });
+
+  it('heads each section without a count while only the first rows of the cache are shown', () => {
+    const rows = torrentListRows({
+      queued: [],
+      activeTotal: 7,
+      active: [],
+      inactiveTotal: 2,
+      inactive: torrents([3, 4], false),
+      expanded: { queued: false, active: true, inactive: true },
+      areCountsKnown: false,
+    });
+    expect(rows.map(describeRow)).toEqual(['Queued Torrents', 'Active Torrents', 'Inactive Torrents', 'torrent:3', 'torrent:4']);
+  });
 });
 
 describe('load display', () => {

@@ -54,13 +54,17 @@ export type TorrentListInput = {
   readonly inactiveTotal: number;
   readonly inactive: readonly Torrent[];
   readonly expanded: Readonly<Record<TorrentSection, boolean>>;
+  /** False while only the first rows of a large cache are shown: the counts are not known yet. */
+  readonly areCountsKnown?: boolean;
 };
 
 /** The rows of the torrents list: each section's header, then its tiles while expanded. */
 export function torrentListRows(input: TorrentListInput): TorrentListRow[] {
   const rows: TorrentListRow[] = [];
+  const isCounted = input.areCountsKnown !== false;
+  // A count that is not known yet is left out rather than shown short.
   const header = (section: TorrentSection, text: string) =>
-    rows.push({ type: 'header', section, text, isExpanded: input.expanded[section] });
+    rows.push({ type: 'header', section, text: isCounted ? text : text.replace(/^[0-9/]+ /, ''), isExpanded: input.expanded[section] });
 
   // The queue is listed whole: search, filters and sorting leave it alone.
   header('queued', `${input.queued.length} Queued Torrents`);

@@ -36,6 +36,24 @@ const READ_PAGE_SQL =
 
 type Row = [id: number, itemType: string, itemJson: string];
 
+/** Rows of each kind read first: more than a screen shows of any one section. */
+export const FIRST_ROWS_PER_KIND = 40;
+
+// The first rows of every kind, in row id order, chosen from the index alone.
+const FIRST_ROWS_SQL = `SELECT "id", "item_type", "item_json" FROM "downloadable_item_cache" WHERE "id" IN (
+  SELECT "id" FROM (
+    SELECT "id", row_number() OVER (PARTITION BY "item_type" ORDER BY "id") AS "rank" FROM "downloadable_item_cache"
+  ) WHERE "rank" <= ?
+) ORDER BY "id"`;
+
+export type CacheReadOptions = {
+  /**
+   * Given, before the rest is read, the first rows of every kind (in the
+   * order of the whole read): enough to draw a first screen of any tab.
+   */
+  readonly onFirstItems?: (items: DownloadableItem[]) => void;
+};
+
 const readPage = (connection: SqliteConnection, afterId: number): Promise<Row[]> =>
   connection.execute({ sql: READ_PAGE_SQL, params: [afterId, READ_PAGE], method: 'all' }).then(({ rows }) => rows as Row[]);
 
@@ -112,22 +130,37 @@ export class DownloadableItemCacheService {
   /**
    * Every cached item, in the order the service gave them. One unreadable row
    * fails the whole read. Rows are read a page at a time and rebuilt in short
-   * slices, so the screen keeps drawing through a large cache.
+   * slices, so the screen keeps drawing through a large cache; the first rows
+   * of every kind can be had before the rest (`onFirstItems`), and the whole
+   * read holds the same objects for them.
    */
-  getAllItems(): Promise<DownloadableItem[]> {
+  getAllItems({ onFirstItems }: CacheReadOptions = {}): Promise<DownloadableItem[]> {
     return this._db.runOnConnection(async (connection) => {
+      const early = new Map<number, DownloadableItem>();
+      if (onFirstItems) {
+        const { rows } = await connection.execute({ sql: FIRST_ROWS_SQL, params: [FIRST_ROWS_PER_KIND], method: 'all' });
+        const perKind = new Map<string, number>();
+        for (const [id, itemType, json] of rows as Row[]) {
+          early.set(id, this._deserializeItem(json, itemType));
+          perKind.set(itemType, (perKind.get(itemType) ?? 0) + 1);
+        }
+        // Every kind came whole: there is no rest to read.
+        if ([...perKind.values()].every((count) => count < FIRST_ROWS_PER_KIND)) return [...early.values()];
+      }
+      let next: Promise<Row[]> | undefined = readPage(connection, 0);
+      // Shown while the rest is read.
+      onFirstItems?.([...early.values()]);
       const items: DownloadableItem[] = [];
       const pace = createPacer();
-      let next: Promise<Row[]> | undefined = readPage(connection, 0);
       while (next) {
         const rows: Row[] = await next;
         // Asked for now, read by SQLite while this page is rebuilt.
         next = rows.length === READ_PAGE ? readPage(connection, rows[rows.length - 1][0]) : undefined;
         try {
-          for (const row of rows) {
+          for (const [id, itemType, json] of rows) {
             const pause = pace();
             if (pause) await pause;
-            items.push(this._deserializeItem(row[2], row[1]));
+            items.push(early.get(id) ?? this._deserializeItem(json, itemType));
           }
         } catch (error) {
           // The page asked for ahead must not fail unheard.

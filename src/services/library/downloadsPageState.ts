@@ -7,7 +7,7 @@ import type { WebDownload } from '../../models/webDownload';
 import { runBatch, type BatchHost, type ItemAction } from './batchRun';
 import { LibraryItems, type LibraryItemsOptions } from './libraryItems';
 import { invertSelection, selectAll, type SectionLists } from './selection';
-import { decodeMainFilters, sortAndFilter } from './sortAndFilter';
+import { decodeMainFilters, DEFAULT_SORTING_OPTION, sortAndFilter } from './sortAndFilter';
 import { Settings } from '../storage/settings';
 import { KEY_SELECTED_MAIN_FILTERS, KEY_SELECTED_SORTING_OPTION } from '../storage/settingsKeys';
 import { SELECTED_MAIN_FILTERS, SELECTED_SORTING_OPTION, USE_TORRENT_NAME_PARSING } from '../storage/settingsList';
@@ -73,6 +73,13 @@ export class DownloadsPageState extends LibraryItems {
   }
   get isTorrentNamesCensored(): boolean {
     return this.censoring.isTorrentNamesCensored;
+  }
+
+  // In the held order the first rows of each kind are the first rows each
+  // section shows, filtered or not; another order could only be known from all
+  // of them. (Runs before this class's fields are set: it reads the setting.)
+  protected override showsFirstRowsEarly(): boolean {
+    return Settings.read(SELECTED_SORTING_OPTION) === DEFAULT_SORTING_OPTION;
   }
 
   toggleTorrentNamesCensoring(): void {

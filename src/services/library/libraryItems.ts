@@ -72,7 +72,13 @@ export class LibraryItems extends ChangeNotifier implements DownloadsPageStateHo
       },
       notify: () => this.notifyListeners(),
     };
-    this.loads = new LibraryLoads({ api: apiService, cache: this._cacheService, cacheWriter: this.cacheWriter, list });
+    this.loads = new LibraryLoads({
+      api: apiService,
+      cache: this._cacheService,
+      cacheWriter: this.cacheWriter,
+      list,
+      showsFirstRows: () => this.showsFirstRowsEarly(),
+    });
     this.monitors = new ItemMonitors(updateService, list, this.cacheWriter);
     apiService.downloadsPageState = this;
 
@@ -80,13 +86,30 @@ export class LibraryItems extends ChangeNotifier implements DownloadsPageStateHo
     void this.initLoad.then(() => {
       // The service loads fill the list without notifying; the settled start-up does, once.
       this.notifyListeners();
-      this.startPeriodicUpdatesForActiveItems();
+      // Monitors follow the running items of the whole list: after the rest of a cache read, if one runs.
+      if (this.loads.isShowingFirstRows) void this.loads.whenCacheRead().then(() => this.startPeriodicUpdatesForActiveItems());
+      else this.startPeriodicUpdatesForActiveItems();
     });
   }
 
   /** Every loaded item. Each change builds a new array, so holders can tell changes by identity. */
   get items(): readonly DownloadableItem[] {
     return this._items;
+  }
+
+  /** True while a start from the cache shows only the first rows of every kind, the rest being read. */
+  get isShowingFirstRows(): boolean {
+    return this.loads.isShowingFirstRows;
+  }
+
+  /** Completes once a start from the cache has read all of it into the list. */
+  whenCacheRead(): Promise<void> {
+    return this.loads.whenCacheRead();
+  }
+
+  /** Whether a start from the cache may show its first rows before the rest (the page's view decides). */
+  protected showsFirstRowsEarly(): boolean {
+    return false;
   }
 
   /** One live monitor per item, keyed by kind and id ("Torrent:42"). */

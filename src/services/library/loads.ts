@@ -4,6 +4,7 @@ import type { TorboxAPIResponse } from '../../models/torboxApiResponse';
 import { Settings } from '../storage/settings';
 import { USE_CACHE } from '../storage/settingsList';
 import { errorText } from '../../utils/errorText';
+import { CacheRead } from './cacheRead';
 import type { CacheWriter, ItemCache } from './cacheWriter';
 import type { ItemListHost } from './libraryItems';
 import { fetchAllPages, readItemList } from './listPages';
@@ -79,6 +80,8 @@ export type LoadHost = {
   readonly cache: ItemCache;
   readonly cacheWriter: CacheWriter;
   readonly list: ItemListHost;
+  /** Whether a start from the cache may show the first rows of every kind before the rest is read. */
+  readonly showsFirstRows?: () => boolean;
 };
 
 /**
@@ -88,6 +91,8 @@ export type LoadHost = {
  */
 export class LibraryLoads {
   private readonly latest: Partial<Record<LibraryTab, Promise<LoadResult>>> = {};
+  private cacheRead: CacheRead | undefined;
+  private cacheLoad: Promise<LoadResult> | undefined;
 
   constructor(private readonly host: LoadHost) {}
 
@@ -112,8 +117,11 @@ export class LibraryLoads {
       cacheHasItems = false;
     }
     if (Settings.read(USE_CACHE) && cacheHasItems) {
+      // Asked before the items, so the answer does not wait behind a long read.
+      const wholeLists = Promise.all(LIBRARY_TABS.map((tab) => this.cacheHoldsWholeLists(tab)));
       const load = this.loadFromCache();
-      const whole = await Promise.all(LIBRARY_TABS.map((tab) => this.cacheHoldsWholeLists(tab)));
+      this.cacheLoad = load;
+      const whole = await wholeLists;
       const settled = load.then(
         () => undefined,
         () => undefined,
@@ -146,18 +154,45 @@ export class LibraryLoads {
     return this.host.cache.isNotEmpty();
   }
 
-  /** Replaces every item with the cache's content. A cache error fails the returned load. */
+  /**
+   * Replaces every item with the cache's content. A cache error fails the
+   * returned load. Where the host allows it, the load is done once the first
+   * rows of every kind are shown, and the rest fills in as it is read; an error
+   * after that fails the tabs' held loads instead.
+   */
   async loadFromCache(): Promise<LoadResult> {
-    const cached = await this.host.cache.getAllItems();
-    this.host.list.setItems([...cached]);
-    this.host.list.notify();
+    const read = new CacheRead(this.host, {
+      showFirstRows: this.host.showsFirstRows?.() ?? false,
+      onLateFailure: (error) => this.failHeldCacheLoads(error),
+    });
+    this.cacheRead = read;
+    await read.shown;
     return LOAD_SUCCESS;
+  }
+
+  /** True while a start from the cache shows only its first rows. */
+  get isShowingFirstRows(): boolean {
+    return this.cacheRead?.isShowingFirstRows ?? false;
+  }
+
+  /** Completes once the list holds the whole cache (at once when no cache read runs). */
+  whenCacheRead(): Promise<void> {
+    return this.cacheRead?.done ?? Promise.resolve();
+  }
+
+  private failHeldCacheLoads(error: unknown): void {
+    const failed = Promise.reject(error instanceof Error ? error : new Error(errorText(error)));
+    failed.catch(() => undefined);
+    for (const tab of LIBRARY_TABS) if (this.latest[tab] === this.cacheLoad) this.latest[tab] = failed;
+    this.host.list.notify();
   }
 
   /** Replaces the items of the tab's kinds with the service's lists; a failure leaves them as they were. */
   async fetch(tab: LibraryTab): Promise<LoadResult> {
     const fetched = await fetchTabItems(this.host.api, tab);
     if (!fetched.success) return fetched;
+    // The rest of a cache read lands first, so it cannot overwrite these fresher lists.
+    await this.whenCacheRead();
     const rows = kindRowsOfTab(tab);
     const fresh = fetched.lists;
     // The loads do not notify: a refresh does once its load is done, the start-up once all are.
