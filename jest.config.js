@@ -11,7 +11,6 @@ const esmPackages = [
   '@react-navigation',
   '@pchmn',
   '@material',
-  '@gorhom',
   '@kesha-antonov',
   'uuid',
 ].join('|');
@@ -42,7 +41,6 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '\\.fuzz\\.test\\.tsx?$'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      resolver: '<rootDir>/jest.resolver.js',
       transform: { '^.+\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!((jest-)?${esmPackages})/)`],
     },
