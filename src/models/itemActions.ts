@@ -1,5 +1,8 @@
 import { platform } from '../platform/registry';
+// The folder setting moves out of the model with the item-kind change; until then these two stay.
+// eslint-disable-next-line layers/models-below-services
 import { Settings } from '../services/storage/settings';
+// eslint-disable-next-line layers/models-below-services
 import { KEY_FOLDER_PATH } from '../services/storage/settingsKeys';
 import { DownloadableItem, TorrentStatus, type DownloadableFile, type ItemApiService } from './downloadableItem';
 import type { QueuedTorrent } from './queuedTorrent';

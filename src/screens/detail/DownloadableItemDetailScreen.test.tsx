@@ -13,11 +13,13 @@ import {
 } from '../../../fakes/torbox';
 import { useAppServices } from '../../components/AppServices';
 import type { ItemKind } from '../../models/itemKind';
+import { createClipboard } from '../../platform/clipboard';
 import { DownloadsPageState } from '../../services/library/downloadsPageState';
 import { AppDatabase } from '../../services/itemCache/appDatabase';
 import { KEY_FOLDER_PATH, KEY_LIBRARY_FOREGROUND_UPDATE, SECURE_GOOGLE_DRIVE_TOKEN } from '../../services/storage/settingsKeys';
 import { renderWithProviders, type RenderOptions } from '../../test/renderWithProviders';
 import { recordSnackbarMessages } from '../../test/snackbarMessages';
+import type { TestPlatform } from '../../test/testPlatform';
 import { LiveLibraryProvider, useShareLibraryState } from '../library/LiveLibraryContext';
 import { ItemDetailContainer } from './DownloadableItemDetailScreen';
 
@@ -99,7 +101,9 @@ describe('information card', () => {
   it('shows a running torrent with its percentage, seeds and peers, bar, ETA, files and magnet', async () => {
     const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
     const messages = recordSnackbarMessages();
-    await openDetail({ torrents: [running] }, { kind: 'Torrent', id: 5 });
+    // The device's clipboard facility, over the mocked native module.
+    const options = { beforeRender: (platform: TestPlatform) => void (platform.facilities.clipboard = createClipboard()) };
+    await openDetail({ torrents: [running] }, { kind: 'Torrent', id: 5, options });
 
     expect(screen.getByText('Show.S01.1080p')).toBeTruthy();
     expect(screen.getByText('Status: downloading (45.7%)')).toBeTruthy();

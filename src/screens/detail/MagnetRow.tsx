@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { Text } from 'react-native-paper';
 import type { ShowSnackbar } from '../../components/snackbar/useSnackbar';
 import { noResponseText } from '../../services/torbox/noResponseText';
 import type { Torrent } from '../../models/torrent';
+import { platform } from '../../platform/registry';
 import { magnetStateOf, type MagnetState } from './itemDetail.helpers';
 
 type Props = { torrent: Torrent; show: ShowSnackbar };
@@ -39,7 +39,7 @@ export function MagnetRow({ torrent, show }: Props) {
   }, [first]);
 
   const copy = (text: string) => {
-    void Clipboard.setStringAsync(text).then(
+    void platform().clipboard.setText(text).then(
       () => show('Magnet link copied to clipboard'),
       () => show('Could not copy the magnet link'),
     );
