@@ -16,6 +16,9 @@ const esmPackages = [
 ].join('|');
 
 module.exports = {
+  // What the code under test logs (debug lines, handled errors) is dropped unless TEST_LOGS=1;
+  // failures are reported either way.
+  silent: process.env.TEST_LOGS !== '1',
   // A loaded machine can take several seconds for a UI suite's first render; the limit only ends hung tests.
   testTimeout: 30000,
   projects: [
