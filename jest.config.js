@@ -11,12 +11,14 @@ const esmPackages = [
   '@react-navigation',
   '@pchmn',
   '@material',
-  '@gorhom',
   '@kesha-antonov',
   'uuid',
 ].join('|');
 
 module.exports = {
+  // What the code under test logs (debug lines, handled errors) is dropped unless TEST_LOGS=1;
+  // failures are reported either way.
+  silent: process.env.TEST_LOGS !== '1',
   // A loaded machine can take several seconds for a UI suite's first render; the limit only ends hung tests.
   testTimeout: 30000,
   projects: [
@@ -42,7 +44,6 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '\\.fuzz\\.test\\.tsx?$'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      resolver: '<rootDir>/jest.resolver.js',
       transform: { '^.+\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!((jest-)?${esmPackages})/)`],
     },
