@@ -74,7 +74,7 @@ const policyRefusals = (lines: readonly string[]) =>
   lines.filter((line) => /Content Security Policy|policy refused/i.test(line));
 
 describe('the app served by the local server', () => {
-  it('signs in, shows the library and adds a magnet through the server, under its policy', async () => {
+  it('signs in, shows the library, adds a magnet and searches Watch, all under its policy', async () => {
     const logStart = serverLog.length;
     const { page, consoleLines, outsideTorboxCalls } = await open();
     const policy = (await page.request.get(server.url)).headers()['content-security-policy'] ?? '';
@@ -99,6 +99,14 @@ describe('the app served by the local server', () => {
     await page.getByText('1 torrent added successfully.').waitFor();
     expect(fake.state.torrents.map((t) => t.hash)).toContain('c'.repeat(40));
     await screenshot(page, 'local-server-library');
+
+    // The Watch services are called directly, and their posters load under the policy.
+    await page.getByRole('tab', { name: 'Watch' }).click();
+    const field = page.getByTestId('watch-search-field');
+    await field.fill('e');
+    await field.press('Enter');
+    await page.getByLabel('Tears of Steel').waitFor();
+    await page.waitForFunction(() => [...document.images].some((image) => image.complete && image.naturalWidth > 0));
 
     // Reports of refused content may trail the refusal a little; a reload flushes the page's.
     await page.reload();
