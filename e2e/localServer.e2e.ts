@@ -106,7 +106,7 @@ describe('the app served by the local server', () => {
     await field.fill('e');
     await field.press('Enter');
     await page.getByLabel('Tears of Steel').waitFor();
-    await page.waitForFunction(() => [...document.images].some((image) => image.complete && image.naturalWidth > 0));
+    await page.waitForFunction(() => Array.from(document.images).some((image) => image.complete && image.naturalWidth > 0));
 
     // Reports of refused content may trail the refusal a little; a reload flushes the page's.
     await page.reload();

@@ -112,7 +112,8 @@ describe('forwarding the app’s calls to TorBox', () => {
     expect(sent?.headers.authorization).toBe(`Bearer ${KEY}`);
     expect(sent?.headers.cookie).toBeUndefined();
     expect(sent?.headers.referer).toBeUndefined();
-    expect(answer.headers['content-security-policy']).toBeDefined();
+    // Opened as a page, a forwarded answer would run sandboxed, away from the app's storage.
+    expect(answer.headers['content-security-policy']).toMatch(/^sandbox;/);
   });
 
   it('adds a torrent file sent as a multipart form, streamed through', async () => {

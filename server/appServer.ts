@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 
 import { contentSecurityPolicy } from './contentSecurityPolicy';
 import { POLICY_REPORT_PATH, receivePolicyReport } from './policyReports';
-import { DEFAULT_MAX_UPLOAD_BYTES, forward, FORWARD_DEADLINES, sendEnvelope, type ForwardOptions } from './forwarding';
+import { DEFAULT_MAX_UPLOAD_BYTES, forward, FORWARD_DEADLINES, sendEnvelope, loggable, type ForwardOptions } from './forwarding';
 import { allowedHostHeaders, checkHost, checkSameOrigin } from './requestGuard';
 import { createStaticSite } from './staticFiles';
 import { DEFAULT_UPSTREAMS, matchForward, type ForwardedService } from './torboxRoutes';
@@ -72,7 +72,7 @@ export function startAppServer(options: AppServerOptions): Promise<AppServer> {
 
     const hostRefusal = checkHost(req.headers, allowedHosts);
     if (hostRefusal) {
-      log(`${method} ${rawPath}: refused, ${hostRefusal.reason}`);
+      log(`${method} ${loggable(rawPath)}: refused, ${hostRefusal.reason}`);
       res.writeHead(hostRefusal.status, { 'content-type': 'text/plain' });
       res.end('This server answers only to its own address.');
       return;
@@ -85,7 +85,7 @@ export function startAppServer(options: AppServerOptions): Promise<AppServer> {
     }
     const originRefusal = checkSameOrigin(req.headers);
     if (originRefusal) {
-      log(`${method} ${rawPath}: refused, ${originRefusal.reason}`);
+      log(`${method} ${loggable(rawPath)}: refused, ${originRefusal.reason}`);
       sendEnvelope(res, originRefusal.status, 'FORBIDDEN', 'Only this server’s own pages may call TorBox through it.');
       return;
     }
@@ -94,7 +94,7 @@ export function startAppServer(options: AppServerOptions): Promise<AppServer> {
       return;
     }
     if (match.kind === 'refused') {
-      log(`${method} ${rawPath}: refused, not a forwarded path`);
+      log(`${method} ${loggable(rawPath)}: refused, not a forwarded path`);
       sendEnvelope(res, match.status, match.status === 404 ? 'NOT_FOUND' : 'METHOD_NOT_ALLOWED', match.detail);
       return;
     }

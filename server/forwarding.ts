@@ -99,9 +99,19 @@ function isUpload(req: IncomingMessage): boolean {
 
 const seconds = (ms: number): string => `${Math.round(ms / 1000)} s`;
 
+/** Outside text (a path, a header) as the log shows it: printable characters only, and not too long. */
+export function loggable(text: string): string {
+  const printable = text.replace(/[^\x21-\x7e]/g, '?');
+  return printable.length > 200 ? `${printable.slice(0, 200)}…` : printable;
+}
+
+// A forwarded answer is data for the app, never a page of this origin: opened as a
+// document it would run sandboxed, without access to the app's storage.
+const FORWARDED_ANSWER_POLICY = "sandbox; default-src 'none'; frame-ancestors 'none'";
+
 export function forward(req: IncomingMessage, res: ServerResponse, target: ForwardTarget, options: ForwardOptions): void {
   const method = req.method ?? 'GET';
-  const described = `${method} ${new URL(req.url ?? '/', 'http://local').pathname}`;
+  const described = `${method} ${loggable(new URL(req.url ?? '/', 'http://local').pathname)}`;
   const declaredLength = Number(req.headers['content-length'] ?? 0);
   if (declaredLength > options.maxUploadBytes) {
     options.log(`${described}: refused, ${declaredLength} bytes is over the upload limit`);
@@ -138,6 +148,7 @@ export function forward(req: IncomingMessage, res: ServerResponse, target: Forwa
       answer.destroy();
       return;
     }
+    res.setHeader('content-security-policy', FORWARDED_ANSWER_POLICY);
     res.writeHead(answer.statusCode ?? 502, answer.statusMessage, forwardedResponseHeaders(answer));
     answer.pipe(res);
     answer.on('end', () => {

@@ -59,7 +59,7 @@ export function checkHost(headers: Headers, allowedHosts: ReadonlySet<string>): 
 export function checkSameOrigin(headers: Headers): Refusal | undefined {
   const site = headers['sec-fetch-site'];
   if (site !== undefined && site !== 'same-origin' && site !== 'none') {
-    return { status: 403, reason: `Sec-Fetch-Site ${site}` };
+    return { status: 403, reason: 'Sec-Fetch-Site is not same-origin' };
   }
   const origin = headers.origin;
   if (origin !== undefined && origin.toLowerCase() !== `http://${headers.host?.toLowerCase() ?? ''}`) {
