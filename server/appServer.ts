@@ -77,22 +77,24 @@ export function startAppServer(options: AppServerOptions): Promise<AppServer> {
       res.end('This server answers only to its own address.');
       return;
     }
+    // Calls and reports must come from this server's own pages.
+    const isForeignPage = (): boolean => {
+      const refusal = checkSameOrigin(req.headers);
+      if (!refusal) return false;
+      log(`${method} ${loggable(rawPath)}: refused, ${refusal.reason}`);
+      sendEnvelope(res, refusal.status, 'FORBIDDEN', 'Only this server’s own pages may call TorBox through it.');
+      return true;
+    };
+    if (method === 'POST' && rawPath === POLICY_REPORT_PATH) {
+      if (!isForeignPage()) receivePolicyReport(req, res, log);
+      return;
+    }
     const match = matchForward(method, rawPath, search, upstreams);
-    const isReport = method === 'POST' && rawPath === POLICY_REPORT_PATH;
-    if (match.kind === 'none' && !isReport) {
+    if (match.kind === 'none') {
       serveStatic(req, res, rawPath);
       return;
     }
-    const originRefusal = checkSameOrigin(req.headers);
-    if (originRefusal) {
-      log(`${method} ${loggable(rawPath)}: refused, ${originRefusal.reason}`);
-      sendEnvelope(res, originRefusal.status, 'FORBIDDEN', 'Only this server’s own pages may call TorBox through it.');
-      return;
-    }
-    if (match.kind === 'none') {
-      receivePolicyReport(req, res, log);
-      return;
-    }
+    if (isForeignPage()) return;
     if (match.kind === 'refused') {
       log(`${method} ${loggable(rawPath)}: refused, not a forwarded path`);
       sendEnvelope(res, match.status, match.status === 404 ? 'NOT_FOUND' : 'METHOD_NOT_ALLOWED', match.detail);

@@ -130,14 +130,14 @@ export function forward(req: IncomingMessage, res: ServerResponse, target: Forwa
   ];
   const clearTimers = (): void => timers.forEach(clearTimeout);
 
-  /** Ends the call with this server's answer, or cuts the connection once TorBox's answer has begun. */
+  /** Ends the call with this server's answer, or cuts the connection once TorBox's answer has begun; `why` is logged. */
   function fail(status: number, error: string, detail: string, why: string, close = false): void {
     if (isSettled) return;
     isSettled = true;
     clearTimers();
     req.unpipe(upstream);
     upstream.destroy();
-    options.log(`${described}: ${why}`);
+    if (why !== '') options.log(`${described}: ${why}`);
     if (res.headersSent) res.destroy();
     else sendEnvelope(res, status, error, detail, close);
   }
@@ -172,9 +172,9 @@ export function forward(req: IncomingMessage, res: ServerResponse, target: Forwa
     }
   });
   req.on('error', () => fail(400, 'BAD_REQUEST', FORWARD_TEXTS.unreachable, 'the upload broke off'));
-  // The browser went away (a page closed, a call abandoned): TorBox need not finish.
+  // The page went away or gave up on the call (its own deadline, a reload): TorBox need not finish.
   res.on('close', () => {
-    if (!res.writableFinished) fail(499, 'CLOSED', '', 'the page closed the call');
+    if (!res.writableFinished) fail(499, 'CLOSED', '', '');
     clearTimers();
   });
   req.pipe(upstream);
