@@ -25,9 +25,10 @@ module.exports = {
     {
       displayName: 'core',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src', '<rootDir>/fakes', '<rootDir>/scripts'],
+      roots: ['<rootDir>/src', '<rootDir>/fakes', '<rootDir>/scripts', '<rootDir>/server'],
       testMatch: [
         '<rootDir>/scripts/**/*.test.js',
+        '<rootDir>/server/**/*.test.ts',
         '<rootDir>/src/{models,services,utils,platform}/**/*.test.ts',
         '<rootDir>/src/*.test.ts',
         '<rootDir>/fakes/**/*.test.ts',
