@@ -5,6 +5,7 @@ import { v5 as uuidv5 } from 'uuid';
 
 import { installTestPlatform, type TestPlatform } from '../../test/testPlatform';
 import { HttpCacheStore } from './httpCache/httpCacheStore';
+import { MAX_STORED_BODY_BYTES } from './httpCache/storableBody';
 import { SecureStorageService } from '../storage/secureStorageService';
 import { Settings } from '../storage/settings';
 import { envelopeResponse, installRecordingFetch, type RecordingFetch } from '../../test/recordingFetch.fake';
@@ -207,6 +208,50 @@ describe('routing by path', () => {
     await api.getQueuedItemsList();
     expect(net.requests).toHaveLength(3);
     spies.forEach((spy) => expect(spy).not.toHaveBeenCalled());
+  });
+});
+
+/** An envelope of exactly `size` bytes, sent in 64 KiB chunks, with or without its length. */
+function envelopeOfSize(size: number, { declared }: { declared: boolean }): Response {
+  const frame = JSON.stringify({ success: true, data: '' });
+  const bytes = new TextEncoder().encode(JSON.stringify({ success: true, data: 'x'.repeat(size - frame.length) }));
+  let at = 0;
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (at >= bytes.length) return controller.close();
+      controller.enqueue(bytes.slice(at, at + 65_536));
+      at += 65_536;
+    },
+  });
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (declared) headers['content-length'] = String(bytes.length);
+  return new Response(body, { status: 200, headers });
+}
+
+describe('large answers', () => {
+  const search = new URL('https://search-api.torbox.app/torrents/search/big?check_cache=true');
+
+  it.each([
+    ['one byte over the cap, with its length', MAX_STORED_BODY_BYTES + 1, true, false],
+    ['one byte over the cap, without its length', MAX_STORED_BODY_BYTES + 1, false, false],
+    ['exactly the cap', MAX_STORED_BODY_BYTES, false, true],
+  ])('an answer of %s is served in full and stored only within the cap', async (_case, size, declared, stored) => {
+    net.respondWith(() => envelopeOfSize(size, { declared }));
+    const first = await client.get(search, { headers: HEADERS });
+    expect((await first.arrayBuffer()).byteLength).toBe(size);
+    await client.settled();
+
+    expect((await client.store.get(client._cacheKey(search, HEADERS))) !== undefined).toBe(stored);
+    await (await client.get(search, { headers: HEADERS })).arrayBuffer();
+    expect(net.requests).toHaveLength(stored ? 1 : 2);
+  });
+
+  it('never holds a network-first answer back for its cache write', async () => {
+    // A write stuck behind a long one on the single SQLite connection.
+    jest.spyOn(client.store, 'set').mockReturnValue(new Promise<void>(() => undefined));
+    api.deadlines = { ...api.deadlines, request: { headersMs: 2_000, totalMs: 2_000 } };
+    await expect(api.getQueuedItemsList()).resolves.toMatchObject({ data: 'answer 1' });
+    await expect(api.getQueuedItemsList()).resolves.toMatchObject({ data: 'answer 2' });
   });
 });
 

@@ -35,9 +35,8 @@ export type EntryOptions = {
   now: number;
 };
 
-/** The entry a response is stored as. Reads the body, so pass a response nobody else reads. */
-export async function toCacheEntry(response: Response, options: EntryOptions): Promise<HttpCacheEntry> {
-  const content = new Uint8Array(await response.arrayBuffer());
+/** The entry `response` is stored as, with `content`, its body's bytes. */
+export function toCacheEntry(response: Response, content: Uint8Array, options: EntryOptions): HttpCacheEntry {
   const headerMap: Record<string, string> = {};
   response.headers.forEach((value, name) => {
     headerMap[name] = value;
