@@ -47,6 +47,7 @@ export function toCacheEntry(response: Response, content: Uint8Array, options: E
     content,
     headers: new TextEncoder().encode(JSON.stringify(headerMap)),
     statusCode: response.status,
+    reasonPhrase: response.statusText === '' ? null : response.statusText,
     url: urlWithoutToken(options.url),
     date,
     expires: httpDate(response.headers.get('expires')),
@@ -80,7 +81,11 @@ const NULL_BODY_STATUSES = new Set([204, 205, 304]);
 export function responseFromEntry(entry: HttpCacheEntry, url: URL): Response {
   if (entry.content === null) throw new TypeError('The cache entry has no content');
   const body = NULL_BODY_STATUSES.has(entry.statusCode) ? null : entry.content.slice().buffer;
-  const response = new Response(body, { status: entry.statusCode, headers: storedHeaders(entry.headers) });
+  const response = new Response(body, {
+    status: entry.statusCode,
+    statusText: entry.reasonPhrase ?? '',
+    headers: storedHeaders(entry.headers),
+  });
   Object.defineProperty(response, 'url', { value: url.toString() });
   return response;
 }

@@ -15,6 +15,7 @@ function entry(key: string, fields: Partial<HttpCacheEntry> = {}): HttpCacheEntr
     content: new Uint8Array([0, 1, 2, 255]),
     headers: new TextEncoder().encode('{"etag":"x"}'),
     statusCode: 200,
+    reasonPhrase: 'OK',
     url: 'https://api.torbox.app/v1/api/torrents/requestdl?torrent_id=1',
     date: null,
     expires: null,

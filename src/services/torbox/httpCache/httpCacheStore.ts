@@ -36,7 +36,7 @@ export class HttpCacheStore {
     const directory = `${platform().paths.cacheDirectory()}/${HTTP_CACHE_DIRECTORY}`;
     const connection = await openDisposableDatabase(directory, HTTP_CACHE_FILE, {
       tables: { http_cache_entries: HTTP_CACHE_COLUMNS },
-      version: 0,
+      version: 1,
       create: (fresh) => fresh.exec(HTTP_CACHE_DDL),
     });
     const store = new HttpCacheStore(connection, drizzleOver(connection, schema), options.now ?? Date.now);

@@ -1,3 +1,5 @@
+import { _decodeResponseBody, _parseTorboxAPIResponse } from '../requestCore';
+
 /**
  * The largest body the cache stores. The answers worth giving again (download
  * links, search hits, the queue, one job) take a few kilobytes up to a few
@@ -6,6 +8,9 @@
  * than a moment.
  */
 export const MAX_STORED_BODY_BYTES = 2 * 1024 * 1024;
+
+/** "Try again later": stored, such an answer would be replayed after the service has recovered. */
+export const isTransientStatus = (status: number): boolean => status === 429 || (status >= 500 && status <= 599);
 
 /** Lets go of a body nobody will read, so the copy it was teed from does not buffer it. */
 function discard(response: Response): void {
@@ -50,7 +55,28 @@ export async function bodyWithin(response: Response, limit: number): Promise<Uin
   }
 }
 
-/** The body of `response` when the answer may be stored: undefined for one larger than `limit`. Reads the body, so pass a copy nobody else reads. */
+/** Whether the request core can read the answer: strict UTF-8, and an envelope when the status is 200. */
+function isReadable(status: number, bytes: Uint8Array): boolean {
+  try {
+    const text = _decodeResponseBody(bytes);
+    // Any other status reads without an envelope too (as "HTTP <status>").
+    if (status === 200) _parseTorboxAPIResponse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The body of `response` when the answer may be stored: undefined for a transient
+ * failure, an answer that cannot be read and one larger than `limit`. Reads the
+ * body, so pass a copy nobody else reads.
+ */
 export async function storableBody(response: Response, limit = MAX_STORED_BODY_BYTES): Promise<Uint8Array | undefined> {
-  return bodyWithin(response, limit);
+  if (isTransientStatus(response.status)) {
+    discard(response);
+    return undefined;
+  }
+  const bytes = await bodyWithin(response, limit);
+  return bytes !== undefined && isReadable(response.status, bytes) ? bytes : undefined;
 }
