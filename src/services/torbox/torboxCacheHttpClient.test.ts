@@ -181,6 +181,7 @@ describe('transient and unreadable answers', () => {
 
   it('keeps a good network-first answer as the fallback when a transient failure follows it', async () => {
     await api.getQueuedItemsList();
+    await client.settled();
     net.respondWith(() => new Response('<html>502</html>', { status: 502, statusText: 'Bad Gateway' }));
     await expect(api.getQueuedItemsList()).resolves.toMatchObject({ detail: 'HTTP 502 - Bad Gateway' });
     await client.settled();
@@ -226,6 +227,7 @@ describe('routing by path', () => {
 
   it('answers the queued list from the store when the network fails, and raises when nothing was stored', async () => {
     await api.getQueuedItemsList();
+    await client.settled(); // the answer does not wait for its cache write
     networkDown();
     now += 86_400_000; // network-first entries never go stale
     await expect(api.getQueuedItemsList()).resolves.toMatchObject({ data: 'answer 1' });
