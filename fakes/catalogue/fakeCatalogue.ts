@@ -118,14 +118,15 @@ export class FakeCatalogue {
     this.log.push(entry);
 
     const failure = this.failures.take(request.method.toUpperCase(), path);
-    if (failure?.kind === 'http' || failure?.kind === 'envelope') {
-      return errorPageResponse(failure.kind === 'http' ? failure : { kind: 'http', status: failure.status });
-    }
+    if (failure?.kind === 'http') return errorPageResponse(failure);
+    // These services have no envelope: their refusals are the error pages in front of them.
+    if (failure?.kind === 'envelope') return errorPageResponse({ kind: 'http', status: failure.status });
+    if (failure?.kind === 'rateLimited') return errorPageResponse({ kind: 'http', status: 429, retryAfter: failure.retryAfter });
     const early = await answerBeforeHandler(failure, request.signal);
     if (early) return early;
 
-    if (target.service === 'images') return damageAnswer(failure, picture(path));
-    return damageAnswer(failure, target.service === 'cinemeta' ? this.catalogue(path) : this.addOn(path, entry));
+    const answer = target.service === 'images' ? picture(path) : target.service === 'cinemeta' ? this.catalogue(path) : this.addOn(path, entry);
+    return damageAnswer(failure, answer, request.signal);
   };
 
   private catalogue(path: string): Response {
