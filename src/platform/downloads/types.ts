@@ -4,6 +4,17 @@
  */
 export type DownloadBaseDirectory = 'root' | 'documents';
 
+/**
+ * What a download was made of: an item, by its kind and id, and one file of it
+ * or (without `fileId`) the whole item. Plain values, kept with the task so a
+ * fresh link can be asked for when the transfer has to start again.
+ */
+export interface DownloadSource {
+  kind: string;
+  id: number;
+  fileId?: number;
+}
+
 /** A file for the background download service to fetch. */
 export interface DownloadRequest {
   url: string;
@@ -14,6 +25,7 @@ export interface DownloadRequest {
   filename: string;
   /** Whether the user may pause the transfer. */
   allowPause: boolean;
+  source?: DownloadSource;
 }
 
 /** `enqueued` until the transfer starts; the last three never change again. */
