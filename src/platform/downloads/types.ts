@@ -28,6 +28,15 @@ export interface DownloadRequest {
   source?: DownloadSource;
 }
 
+/** A task's request as kept between runs: without its link, which carries a token and expires. */
+export type KeptDownloadRequest = Omit<DownloadRequest, 'url'>;
+
+/** A transfer of an earlier run that ended while the app was not running. */
+export interface AwayDownload {
+  taskId: string;
+  request: KeptDownloadRequest;
+}
+
 /** `enqueued` until the transfer starts; the last three never change again. */
 export type DownloadTaskState = 'enqueued' | 'running' | 'paused' | 'complete' | 'error' | 'canceled';
 
@@ -88,4 +97,11 @@ export interface BackgroundDownloads {
   cancel(taskId: string): Promise<void>;
   /** Calls `listener` after every change of any task; returns the unsubscribe. */
   subscribe(listener: DownloadTaskListener): () => void;
+  /**
+   * Transfers started by an earlier run that ended, unfinished, while the app
+   * was not running (failed, stopped, or killed with it), until acknowledged.
+   */
+  endedWhileAway(): Promise<AwayDownload[]>;
+  /** Those transfers were reported: they are not listed again. */
+  acknowledge(taskIds: readonly string[]): Promise<void>;
 }
