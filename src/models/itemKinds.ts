@@ -196,3 +196,8 @@ export const isSameItem = (a: DownloadableItem, b: DownloadableItem): boolean =>
 export function findItem(items: readonly DownloadableItem[], kind: ItemKind, id: number): DownloadableItem | undefined {
   return items.find((item) => item.id === id && itemKindOf(item) === kind);
 }
+
+/** Whether a text names a kind of the table (a value read back from a notice or a stored task). */
+export function isItemKind(text: string): text is ItemKind {
+  return ITEM_KIND_ROWS.some((row) => row.kind === text);
+}

@@ -1,5 +1,5 @@
 import type { DownloadableFile, DownloadableItem } from '../../models/downloadableItem';
-import { ITEM_KINDS, kindRowOf, type ItemKind, type ItemLinkApi } from '../../models/itemKinds';
+import { isItemKind, ITEM_KINDS, kindRowOf, type ItemKind, type ItemLinkApi } from '../../models/itemKinds';
 import type { TorboxAPIResponse } from '../../models/torboxApiResponse';
 import type { DownloadSource } from '../../platform/downloads/types';
 
@@ -10,10 +10,10 @@ export function isItemReady(item: DownloadableItem): boolean {
 
 /** A download's source read back from a stored task: a known kind and whole ids, or nothing. */
 export function linkSourceOf(source: DownloadSource | undefined): { kind: ItemKind; id: number; fileId?: number } | undefined {
-  if (!source || !Object.hasOwn(ITEM_KINDS, source.kind)) return undefined;
-  const { id, fileId } = source;
+  if (!source || !isItemKind(source.kind)) return undefined;
+  const { kind, id, fileId } = source;
   if (!Number.isSafeInteger(id) || (fileId !== undefined && !Number.isSafeInteger(fileId))) return undefined;
-  return { kind: source.kind as ItemKind, id, fileId };
+  return { kind, id, fileId };
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { DownloadableItem } from '../../models/downloadableItem';
-import { ITEM_KINDS, kindRowOf, kindRowsOfTab, LIBRARY_TABS, type ItemKind, type ItemListApi } from '../../models/itemKinds';
+import { isItemKind, kindRowOf, kindRowsOfTab, LIBRARY_TABS, type ItemKind, type ItemListApi } from '../../models/itemKinds';
 import { platform } from '../../platform/registry';
 import type { AppNotice, NoticeTap } from '../../platform/notifications/types';
 import type { RequestDeadline } from '../../utils/deadline';
@@ -37,9 +37,9 @@ function noticeOf(item: DownloadableItem): AppNotice {
 /** The item a tap on a finished-item notice opens, or nothing for any other tap. */
 export function itemToOpen(tap: NoticeTap): { kind: ItemKind; id: number } | undefined {
   const { open, kind, id } = tap.data;
-  if (open !== OPEN_ITEM || kind === undefined || !Object.hasOwn(ITEM_KINDS, kind)) return undefined;
+  if (open !== OPEN_ITEM || kind === undefined || !isItemKind(kind)) return undefined;
   const number = Number(id);
-  return Number.isSafeInteger(number) ? { kind: kind as ItemKind, id: number } : undefined;
+  return Number.isSafeInteger(number) ? { kind, id: number } : undefined;
 }
 
 /**
