@@ -14,6 +14,7 @@ const TYPES = {
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.svg': 'image/svg+xml',
+  '.webm': 'video/webm',
 };
 
 /**

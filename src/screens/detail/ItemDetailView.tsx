@@ -12,6 +12,7 @@ import { isVideoFile, offersGoogleDrive, statusText } from './itemDetail.helpers
 import { MagnetRow } from './MagnetRow';
 import { PlayFileButton } from './PlayFileButton';
 import { useItemDetailActions, type ItemDetailActions } from './useItemDetailActions';
+import { withVisibleControls } from '../../utils/visibleControls';
 
 type Props = { item: DownloadableItem; onOpenJobs: () => void };
 
@@ -33,7 +34,7 @@ export function ItemDetailView({ item, onOpenJobs }: Props) {
   return (
     <ScrollView contentContainerStyle={styles.content} alwaysBounceVertical testID="item-detail">
       <Text style={styles.name} selectable>
-        {item.name}
+        {withVisibleControls(item.name)}
       </Text>
       <Card elevation={3} style={styles.card}>
         <View style={styles.cardBody}>
@@ -107,7 +108,7 @@ function FileCard({ file, hasDrive, actions, playable }: FileCardProps) {
     <Card style={styles.fileCard} testID={`detail-file-${file.id}`}>
       <List.Item
         style={styles.fileTile}
-        title={file.name}
+        title={withVisibleControls(file.name)}
         titleNumberOfLines={3}
         description={() => (
           <View>

@@ -6,6 +6,7 @@ import { materialIcon } from '../../components/materialIcon';
 import { textMember, type CatalogueEntry } from '../../services/watch/catalogueTypes';
 import { seasonLabel } from '../../services/watch/titleDetails';
 import { shownValue } from './watch.helpers';
+import { withVisibleControls } from '../../utils/visibleControls';
 
 type Props = {
   metaData: ReactNode;
@@ -56,7 +57,7 @@ export function SeriesDetailBody({ metaData, seasons, onPlayEpisode, onMoreEpiso
               return (
                 <List.Item
                   key={`${index}:${id}`}
-                  title={`E${number}: ${textMember(episode, 'name')}`}
+                  title={withVisibleControls(`E${number}: ${textMember(episode, 'name')}`)}
                   description={textMember(episode, 'overview')}
                   descriptionNumberOfLines={3}
                   onPress={() => onPlayEpisode(id)}
