@@ -59,6 +59,7 @@ const uiModules = ['src/screens/', 'src/components/', 'src/theme/', 'src/navigat
 const facilityPackages = [
   'expo',
   'expo-application',
+  'expo-background-task',
   'expo-clipboard',
   'expo-constants',
   'expo-document-picker',
@@ -69,6 +70,7 @@ const facilityPackages = [
   'expo-secure-store',
   'expo-share-intent',
   'expo-sqlite',
+  'expo-task-manager',
   '@kesha-antonov/react-native-background-downloader',
   '@react-native-async-storage/async-storage',
 ];

@@ -7,8 +7,10 @@ import { useAppServices } from '../../components/AppServices';
 import type { DownloadableFile, DownloadableItem } from '../../models/downloadableItem';
 import { isItemOfKind } from '../../models/itemKinds';
 import { getReadableSize, readableTime } from '../../utils/format';
-import { offersGoogleDrive, statusText } from './itemDetail.helpers';
+import { isItemReady } from '../../services/downloads/downloadLinks';
+import { isVideoFile, offersGoogleDrive, statusText } from './itemDetail.helpers';
 import { MagnetRow } from './MagnetRow';
+import { PlayFileButton } from './PlayFileButton';
 import { useItemDetailActions, type ItemDetailActions } from './useItemDetailActions';
 import { withVisibleControls } from '../../utils/visibleControls';
 
@@ -27,6 +29,7 @@ export function ItemDetailView({ item, onOpenJobs }: Props) {
   const actions = useItemDetailActions(item, onOpenJobs);
   const hasDrive = offersGoogleDrive(torboxApi.googleToken, item);
   const isRunning = item.progress < 1;
+  const isReady = isItemReady(item);
 
   return (
     <ScrollView contentContainerStyle={styles.content} alwaysBounceVertical testID="item-detail">
@@ -75,7 +78,7 @@ export function ItemDetailView({ item, onOpenJobs }: Props) {
       ) : (
         item.files.map((file, index) => (
           // File ids come from the service and need not be unique within an item.
-          <FileCard key={`${index}:${file.id}`} file={file} hasDrive={hasDrive} actions={actions} />
+          <FileCard key={`${index}:${file.id}`} file={file} hasDrive={hasDrive} actions={actions} playable={isReady ? item : undefined} />
         ))
       )}
     </ScrollView>
@@ -92,7 +95,15 @@ function InfoRow({ icon, text, testID }: { icon: 'storage' | 'download' | 'peopl
   );
 }
 
-function FileCard({ file, hasDrive, actions }: { file: DownloadableFile; hasDrive: boolean; actions: ItemDetailActions }) {
+type FileCardProps = {
+  file: DownloadableFile;
+  hasDrive: boolean;
+  actions: ItemDetailActions;
+  /** The item, when its files are ready: its video files can be played. */
+  playable: DownloadableItem | undefined;
+};
+
+function FileCard({ file, hasDrive, actions, playable }: FileCardProps) {
   return (
     <Card style={styles.fileCard} testID={`detail-file-${file.id}`}>
       <List.Item
@@ -107,6 +118,7 @@ function FileCard({ file, hasDrive, actions }: { file: DownloadableFile; hasDriv
               <Button icon={downloadIcon} compact onPress={() => void actions.downloadFile(file)} accessibilityLabel={`Download ${file.name}`}>
                 Download
               </Button>
+              {playable && isVideoFile(file) ? <PlayFileButton item={playable} file={file} /> : null}
               {hasDrive ? (
                 <>
                   <View style={styles.rowGap} />

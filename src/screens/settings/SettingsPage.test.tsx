@@ -7,6 +7,7 @@ import {
   KEY_LIBRARY_FOREGROUND_UPDATE,
   KEY_LIBRARY_FOREGROUND_UPDATE_ANIMATION,
   KEY_MAX_RESULTS_PER_QUALITY,
+  KEY_NOTIFY_WHEN_ITEMS_FINISH,
   KEY_THEME,
   KEY_USE_TORRENT_NAME_PARSING,
   KEY_VIDEO_SIZE_LIMIT,
@@ -101,12 +102,33 @@ describe('Library settings', () => {
         'Show refresh icon',
         'Show shortcut to jobs statuses',
         'Use torrent name parsing',
+        'Notify when items finish',
       ]),
-    ).toEqual([true, true, true, true, false]);
+    ).toEqual([true, true, true, true, false, true]);
     expect(platform.preferences.values.size).toBe(0);
 
     await press('Use torrent name parsing');
     expect(platform.preferences.values.get(KEY_USE_TORRENT_NAME_PARSING)).toBe(true);
+  });
+
+  it.each([
+    ['allowed', true, []],
+    ['refused', false, ['Notifications are turned off for this app, so finished items are not announced.']],
+  ])('turning "Notify when items finish" back on asks for notifications; %s, it says so only when refused', async (_label, allow, said) => {
+    const { platform, messages } = await renderSettings({
+      beforeRender: (fakes) => {
+        fakes.notifications.canPost = true;
+        fakes.permissions.answerOnRequest.set('notification', allow);
+      },
+    });
+    await openPath('Library', 'Notify when items finish');
+    expect(platform.preferences.values.get(KEY_NOTIFY_WHEN_ITEMS_FINISH)).toBe(false);
+    expect(platform.permissions.requests).toEqual([]);
+
+    await press('Notify when items finish');
+    await waitFor(() => expect(platform.permissions.requests).toEqual(['notification']));
+    expect(platform.preferences.values.get(KEY_NOTIFY_WHEN_ITEMS_FINISH)).toBe(true);
+    await waitFor(() => expect(messages).toEqual(said));
   });
 
   it('hides the update animation tile while foreground updates are off and brings back its stored value', async () => {

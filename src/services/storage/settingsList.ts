@@ -11,6 +11,8 @@ import {
   KEY_LIBRARY_FOREGROUND_UPDATE,
   KEY_LIBRARY_FOREGROUND_UPDATE_ANIMATION,
   KEY_MAX_RESULTS_PER_QUALITY,
+  KEY_NOTIFY_REFUSAL_TOLD,
+  KEY_NOTIFY_WHEN_ITEMS_FINISH,
   KEY_SEARCH_TORRENT_SORTING,
   KEY_SEARCH_USENET_SORTING,
   KEY_SELECTED_MAIN_FILTERS,
@@ -74,6 +76,10 @@ export const SHOW_JOBS_STATUS_SHORTCUT = bool(KEY_SHOW_JOBS_STATUS_SHORTCUT, tru
  * tile ticked while the library parses no names would misstate the setting.
  */
 export const USE_TORRENT_NAME_PARSING = bool(KEY_USE_TORRENT_NAME_PARSING, false);
+/** A notification for each item that finished while the app was not in front. */
+export const NOTIFY_WHEN_ITEMS_FINISH = bool(KEY_NOTIFY_WHEN_ITEMS_FINISH, true);
+/** The user was told that refused notifications keep finished items quiet; told again after a grant. */
+export const NOTIFY_REFUSAL_TOLD = bool(KEY_NOTIFY_REFUSAL_TOLD, false);
 /** The label of the library's sorting option. */
 export const SELECTED_SORTING_OPTION = text(KEY_SELECTED_SORTING_OPTION, 'Default');
 /** A JSON array of the labels of the active main filters. */
@@ -116,6 +122,8 @@ export const SETTINGS: readonly Setting[] = [
   SHOW_REFRESH_ICON,
   SHOW_JOBS_STATUS_SHORTCUT,
   USE_TORRENT_NAME_PARSING,
+  NOTIFY_WHEN_ITEMS_FINISH,
+  NOTIFY_REFUSAL_TOLD,
   SELECTED_SORTING_OPTION,
   SELECTED_MAIN_FILTERS,
   FOLDER_PATH,
