@@ -29,8 +29,8 @@ module.exports = {
       testMatch: [
         '<rootDir>/scripts/**/*.test.js',
         '<rootDir>/server/**/*.test.ts',
-        '<rootDir>/src/{models,services,utils,platform}/**/*.test.ts',
-        '<rootDir>/src/*.test.ts',
+        // Every plain test under src, screens' pure helpers included; *.test.tsx run in the ui project.
+        '<rootDir>/src/**/*.test.ts',
         '<rootDir>/fakes/**/*.test.ts',
       ],
       // The fuzz suite runs on its own (jest.fuzz.config.js).
