@@ -16,7 +16,7 @@ import {
 } from '../../services/storage/settingsKeys';
 import { LANGUAGES, PROVIDERS, QUALITIES } from '../../services/watch/torrentioConfig';
 import { torrentItem } from '../../test/factories/items';
-import { checkedStates, openPath, press, renderSettings } from '../../test/settingsTestHarness';
+import { checkedStates, flush, openPath, press, renderSettings } from '../../test/settingsTestHarness';
 
 beforeEach(() => AppDatabase._resetForTests());
 
@@ -30,6 +30,28 @@ describe('settings page', () => {
     await press('About');
     expect(screen.getByText('ZARVO')).toBeTruthy();
     expect(screen.getByText(/^Version /)).toBeTruthy();
+  });
+});
+
+describe('settings sub-pages', () => {
+  const pressBack = async () => {
+    // Pages under the top one stay mounted; the top one's Back comes last.
+    const backs = screen.getAllByLabelText('Back');
+    fireEvent.press(backs[backs.length - 1]);
+    await flush();
+  };
+
+  it('go back to the page that opened them, one page at a time', async () => {
+    await renderSettings();
+    await openPath('Integrations', 'Torrentio');
+    expect(screen.getByTestId('torrentio-settings')).toBeTruthy();
+
+    await pressBack();
+    expect(screen.queryByTestId('torrentio-settings')).toBeNull();
+    expect(screen.getByTestId('integrations-settings')).toBeTruthy();
+    await pressBack();
+    expect(screen.queryByTestId('integrations-settings')).toBeNull();
+    expect(screen.getByTestId('settings-page')).toBeTruthy();
   });
 });
 
