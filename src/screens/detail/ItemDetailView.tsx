@@ -9,6 +9,7 @@ import { getReadableSize, readableTime } from '../../utils/format';
 import { offersGoogleDrive, statusText } from './itemDetail.helpers';
 import { MagnetRow } from './MagnetRow';
 import { useItemDetailActions, type ItemDetailActions } from './useItemDetailActions';
+import { progressAria } from '../../components/progressAria';
 
 type Props = { item: DownloadableItem; onOpenJobs: () => void };
 
@@ -54,7 +55,11 @@ export function ItemDetailView({ item, onOpenJobs }: Props) {
               ) : null}
               <View style={styles.gap} />
               <View style={styles.barBox}>
-                <ProgressBar progress={Math.min(1, Math.max(0, item.progress))} testID="detail-progress" />
+                <ProgressBar
+                  progress={Math.min(1, Math.max(0, item.progress))}
+                  {...progressAria('Download progress', item.progress)}
+                  testID="detail-progress"
+                />
               </View>
               <View style={styles.gap} />
               <Text style={styles.info}>{`ETA: ${readableTime(item.eta)}`}</Text>

@@ -45,18 +45,49 @@ const queued = [makeQueuedItem({ id: 7001, name: 'Queued.One' }), makeQueuedItem
 
 const iconButtonLabels = () =>
   within(screen.getByTestId('library-app-bar'))
-    .getAllByRole('button')
+    .getAllByRole(/^(button|switch)$/)
     .map((button) => button.props.accessibilityLabel as string);
 
+/** The tooltip a long press on an icon button shows (its label is no text of its own). */
+const tooltipOf = (label: string): string[] => {
+  const button = screen.getByLabelText(label);
+  fireEvent(button, 'longPress');
+  const shown = screen.queryAllByText(label).map((node) => String(node.props.children));
+  // Lifting the finger ends the tooltip's hold on the next press.
+  fireEvent(button, 'pressOut');
+  return shown;
+};
+
 describe('app bar', () => {
-  it('holds jobs, refresh, search, sort, filter and eye by default', async () => {
+  it('holds jobs, refresh, search, sort, filter, eye and the way into selection, each named by a tooltip', async () => {
     await renderPage();
-    expect(iconButtonLabels()).toEqual(['Jobs Status', 'Refresh', 'Search', 'Sort downloads', 'Filter', 'Blur names']);
+    const labels = ['Jobs Status', 'Refresh', 'Search', 'Sort downloads', 'Filter', 'Blur names', 'Select items'];
+    expect(iconButtonLabels()).toEqual(labels);
+    for (const label of labels) expect(tooltipOf(label)).toEqual([label]);
+  });
+
+  it('tells whether names are blurred', async () => {
+    await renderPage();
+    expect(screen.getByRole('switch', { name: 'Blur names' })).not.toBeChecked();
+    fireEvent.press(screen.getByRole('switch', { name: 'Blur names' }));
+    expect(screen.getByRole('switch', { name: 'Blur names' })).toBeChecked();
+  });
+
+  it('enters selection mode without a long press, and Clear leaves it', async () => {
+    await renderPage({ torrents: activeTorrents(2) });
+    fireEvent.press(screen.getByLabelText('Select items'));
+    expect(screen.getByText('0 selected')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tile-torrent-100'));
+    fireEvent.press(screen.getByTestId('tile-torrent-101'));
+    expect(screen.getByText('2 selected')).toBeTruthy();
+    for (const label of ['Select all', 'Invert selection', 'Clear selection']) expect(tooltipOf(label)).toEqual([label]);
+    fireEvent.press(screen.getByLabelText('Clear selection'));
+    expect(screen.queryByText(/selected$/)).toBeNull();
   });
 
   it('drops the jobs and refresh shortcuts when both settings are off', async () => {
     await renderPage({}, { preferences: { [KEY_SHOW_JOBS_STATUS_SHORTCUT]: false, [KEY_SHOW_REFRESH_ICON]: false } });
-    expect(iconButtonLabels()).toEqual(['Search', 'Sort downloads', 'Filter', 'Blur names']);
+    expect(iconButtonLabels()).toEqual(['Search', 'Sort downloads', 'Filter', 'Blur names', 'Select items']);
   });
 
   it('switches to the selection count and tools on a long press, and back on clear', async () => {
@@ -96,6 +127,7 @@ describe('bottom action bar', () => {
     await renderPage({ torrents: activeTorrents(1), queued });
     fireEvent(screen.getByTestId('tile-torrent-100'), 'longPress');
     expect(barLabels()).toEqual(['Pause', 'Resume', 'Reannounce', 'Delete', 'Download']);
+    for (const label of barLabels()) expect(tooltipOf(label)).toEqual([label]);
 
     fireEvent.press(screen.getByTestId('section-header-queued'));
     fireEvent.press(screen.getByTestId('tile-queued-7001'));

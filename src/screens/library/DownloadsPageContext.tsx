@@ -3,11 +3,13 @@ import { createContext, useCallback, useContext, useSyncExternalStore, type Reac
 import { useNotifier } from '../../components/useNotifier';
 import type { DownloadsPageState } from '../../services/library/downloadsPageState';
 import type { LibraryTabKey } from './downloadsPage.helpers';
+import type { LibraryActions } from './libraryActions';
 import type { TabRefreshHandles } from './tabRefreshHandles';
 
 export type DownloadsPageContextValue = {
   readonly state: DownloadsPageState;
   readonly refreshHandles: TabRefreshHandles;
+  readonly actions: LibraryActions;
 };
 
 const Context = createContext<DownloadsPageContextValue | null>(null);
