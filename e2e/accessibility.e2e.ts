@@ -106,7 +106,8 @@ async function libraryScreens(page: Page, walk: AccessibilityWalk): Promise<void
   await page.getByTestId('library-speed-dial').first().click();
   await page.getByTestId('speed-dial-AddMagnetTab').first().waitFor();
   await walk.check('library, add menu');
-  await page.getByLabel('Close add menu').first().click(); // BASELINE
+  await page.keyboard.press('Escape');
+  await page.getByTestId('speed-dial-entries').waitFor({ state: 'detached' });
   await tab(page, 'Web').click();
   await page.getByTestId('tile-web-11').waitFor();
   await walk.check('library, web');
@@ -120,7 +121,7 @@ async function libraryScreens(page: Page, walk: AccessibilityWalk): Promise<void
   await page.getByLabel('Sort downloads').click();
   await page.getByTestId('sort-option-Largest').waitFor();
   await walk.check('library, sort menu');
-  await page.getByTestId('sort-option-Largest').click();
+  await page.keyboard.press('Escape');
   await page.getByTestId('sort-option-Largest').waitFor({ state: 'detached' });
   await page.getByLabel('Filter').click();
   await page.getByTestId('filter-sheet').waitFor();
@@ -229,7 +230,7 @@ async function settingsScreens(page: Page, walk: AccessibilityWalk): Promise<voi
   await page.getByLabel(/^Theme: /).click();
   await page.getByRole('radio').first().waitFor();
   await walk.check('settings, theme dialog');
-  await page.getByText('Cancel').click();
+  await page.keyboard.press('Escape');
   await page.getByRole('radio').first().waitFor({ state: 'detached' });
   await back(page);
   await tile('Integrations').click();

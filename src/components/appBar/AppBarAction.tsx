@@ -2,6 +2,7 @@ import { Appbar, Tooltip, useTheme } from 'react-native-paper';
 import type { IconSource } from 'react-native-paper/lib/typescript/components/Icon';
 
 import { appBarColors } from '../../theme/appBarColors';
+import { materialIcon } from '../materialIcon';
 
 /**
  * The 48-point touch target Material asks for (the toolkit's are 40), and no
@@ -58,14 +59,19 @@ export function AppBarAction({
   );
 }
 
-/** The app bar's Back button. */
+// The toolkit's own Back draws its arrow as an unnamed image; this one is drawn as every other icon.
+const BACK_ICON = materialIcon('arrow-back');
+
+/** The app bar's Back button, at its start. */
 export function AppBarBackAction({ onPress }: { onPress: () => void }) {
   const theme = useTheme();
   return (
-    <Appbar.BackAction
+    <Appbar.Action
+      icon={BACK_ICON}
+      isLeading
       onPress={onPress}
       accessibilityLabel="Back"
-      color={appBarColors(theme).content}
+      color={theme.isV3 ? theme.colors.onSurface : appBarColors(theme).content}
       style={APP_BAR_ACTION_STYLE}
     />
   );

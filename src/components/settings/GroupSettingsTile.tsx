@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { List } from 'react-native-paper';
 import type { IconSource } from 'react-native-paper/lib/typescript/components/Icon';
 
+import { renderAccordionChevron } from '../AccordionChevron';
+
 type Props = {
   title: string;
   subtitle?: string;
@@ -17,6 +19,7 @@ export function GroupSettingsTile({ title, subtitle, icon, children }: Props) {
       description={subtitle}
       accessibilityLabel={subtitle === undefined ? title : `${title}, ${subtitle}`}
       left={icon === undefined ? undefined : (props) => <List.Icon {...props} icon={icon} />}
+      right={renderAccordionChevron}
     >
       {children}
     </List.Accordion>

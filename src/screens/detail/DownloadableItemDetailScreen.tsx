@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
+import { AppBarBackAction } from '../../components/appBar/AppBarAction';
 import { findItem, type ItemKind } from '../../models/itemKind';
 import type { HomeStackParamList } from '../../navigation/types';
 import { useLiveLibraryState } from '../library/LiveLibraryContext';
@@ -26,7 +27,7 @@ export function ItemDetailContainer({ kind, id, onBack, onOpenJobs }: ContainerP
   return (
     <View style={styles.page} testID="item-detail-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" />
+        <AppBarBackAction onPress={onBack} />
         <Appbar.Content title="Details" />
       </Appbar.Header>
       {item ? (

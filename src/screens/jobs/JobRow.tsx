@@ -4,6 +4,7 @@ import { ActivityIndicator, ProgressBar, Text, TouchableRipple, useTheme } from 
 
 import type { JobQueueItem } from '../../models/jobQueueStatus';
 import { formatTimeDifference } from '../../utils/format';
+import { shortenMiddle } from '../../components/pathText.helpers';
 import { listHighlight, statusColorOnRow } from '../../theme/listHighlight';
 import { getStatusIcon, JOB_STATUS_ICON_COLORS } from './getStatusIcon';
 import { progressAria } from '../../components/progressAria';
@@ -34,8 +35,9 @@ export const JobRow = memo(function JobRow({ item, isSelected, onPress, onLongPr
           {item.isUpdating ? <ActivityIndicator size="small" testID={`job-updating-${job.id}`} /> : getStatusIcon(job.status, statusColorOnRow(JOB_STATUS_ICON_COLORS[job.status], theme, isSelected))}
         </View>
         <View style={styles.body}>
-          <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
-            {job.title}
+          {/* Two lines, cut in the middle: two jobs of one item often differ only at the end (".mkv", ".zip"). */}
+          <Text variant="bodyLarge" numberOfLines={2} testID={`job-title-${job.id}`}>
+            {shortenMiddle(job.title, TITLE_CHARACTERS)}
           </Text>
           {job.status === 'uploading' ? (
             <View style={styles.bar}>
@@ -58,6 +60,9 @@ export const JobRow = memo(function JobRow({ item, isSelected, onPress, onLongPr
     </TouchableRipple>
   );
 });
+
+// About two lines of a phone's width.
+const TITLE_CHARACTERS = 80;
 
 const clamp = (value: number): number => Math.min(1, Math.max(0, value));
 

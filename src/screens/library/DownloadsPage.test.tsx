@@ -16,6 +16,14 @@ import {
 } from '../../services/storage/settingsKeys';
 import { DownloadableItem } from '../../models/downloadableItem';
 import { AppDatabase } from '../../services/itemCache/appDatabase';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
+
+import { OverlayProviders } from '../../components/OverlayProviders';
+import { useSnackbar } from '../../components/snackbar/useSnackbar';
 import { renderWithProviders, type RenderOptions } from '../../test/renderWithProviders';
 import { DownloadsPage } from './DownloadsPage';
 
@@ -285,5 +293,43 @@ describe('load failures', () => {
     fireEvent.press(screen.getByText('Copy stack trace'));
     expect(await screen.findByText('Stack trace copied to clipboard')).toBeTruthy();
     expect(platform.clipboard.text).toContain('at ');
+  });
+});
+
+describe('snack bars', () => {
+  const Stack = createNativeStackNavigator();
+  function JobsStand() {
+    const { show } = useSnackbar();
+    useEffect(() => show('From the page on top'), [show]);
+    return <Text>jobs page</Text>;
+  }
+
+  /** The space kept under the message, in points. */
+  const bottomInsetOf = (text: string): number => {
+    for (let node = screen.getByText(text).parent; node; node = node.parent) {
+      const padding = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.paddingBottom;
+      if (typeof padding === 'number') return padding;
+    }
+    return 0;
+  };
+
+  it('sit at the bottom of a page pushed over the library, not above the hidden add button', async () => {
+    await renderWithProviders(
+      <PaperProvider theme={MD3LightTheme}>
+        <OverlayProviders>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="MyHomePage" component={DownloadsPage} />
+              <Stack.Screen name="JobsStatusPage" component={JobsStand} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </OverlayProviders>
+      </PaperProvider>,
+      { shell: 'app', preferences: { [KEY_LIBRARY_FOREGROUND_UPDATE]: false } },
+    );
+    await act(async () => {});
+    fireEvent.press(screen.getByLabelText('Jobs Status'));
+    expect(await screen.findByText('From the page on top')).toBeTruthy();
+    expect(bottomInsetOf('From the page on top')).toBe(0);
   });
 });

@@ -176,8 +176,8 @@ function LibraryPageBody({ navigation, refreshHandles }: { navigation: Navigatio
 }
 
 /**
- * Each tab label is drawn twice to cross-fade its colour; the copy that is
- * faded out is hidden from screen readers, so a tab's name is its label once.
+ * The tab bar draws each label twice to cross-fade its colour; only the copy
+ * in view is drawn here, so a tab's content says its name once, as its label does.
  */
 const TAB_LABEL_OPTIONS = Object.fromEntries(
   ROUTES.map((route) => [
@@ -192,8 +192,9 @@ const TAB_LABEL_OPTIONS = Object.fromEntries(
 
 function TabLabel({ text, color, isActiveCopy, routeKey }: { text: string; color: string; isActiveCopy: boolean; routeKey: string }) {
   const isCurrent = useContext(CurrentLibraryTab) === routeKey;
+  if (isActiveCopy !== isCurrent) return null;
   return (
-    <Text variant="titleSmall" style={[styles.tabLabel, { color }]} aria-hidden={isActiveCopy !== isCurrent}>
+    <Text variant="titleSmall" style={[styles.tabLabel, { color }]}>
       {text}
     </Text>
   );

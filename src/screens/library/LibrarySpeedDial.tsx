@@ -63,7 +63,6 @@ export function LibrarySpeedDial({ tabIndex, onOpenPage }: Props) {
           icon={isOpen ? CLOSE_ICON : (BADGED_ICONS[tabIndex] ?? BADGED_ICONS[0])}
           onPress={() => setOpen((open) => !open)}
           accessibilityLabel={isOpen ? 'Close add menu' : 'Add'}
-          aria-expanded={isOpen}
           style={styles.fab}
           testID="library-speed-dial"
         />

@@ -148,7 +148,13 @@ describe('Library settings', () => {
 describe('Appearance settings', () => {
   it('stores the theme picked and shows its label', async () => {
     const { platform } = await renderSettings();
-    await openPath('Appearance', 'Theme: System default', 'Dark');
+    await openPath('Appearance', 'Theme: System default');
+    // One radio per choice, named by its label and telling whether it is the one in force.
+    const radios = screen.getAllByRole('radio');
+    expect(radios.map((radio) => radio.props.accessibilityLabel)).toEqual(['System default', 'Light', 'Dark']);
+    expect(screen.getByRole('radio', { name: 'System default' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Dark' })).not.toBeChecked();
+    await press('Dark');
     expect(platform.preferences.values.get(KEY_THEME)).toBe('dark');
     expect(screen.getByLabelText('Theme: Dark')).toBeTruthy();
   });

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { ActivityIndicator, Appbar, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppBarBackAction } from '../../components/appBar/AppBarAction';
 import { useAppServices } from '../../components/AppServices';
 import { materialIcon } from '../../components/materialIcon';
 import { useOneShotLoad } from '../../components/useOneShotLoad';
@@ -124,7 +125,7 @@ export function DetailsPage({ route, navigation }: Props) {
     >
       {isMovie ? (
         <Appbar.Header elevated={false}>
-          <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+          <AppBarBackAction onPress={() => navigation.goBack()} />
           <Appbar.Content title={name} />
         </Appbar.Header>
       ) : null}
