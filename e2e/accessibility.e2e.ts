@@ -206,6 +206,16 @@ async function watchScreens(page: Page, walk: AccessibilityWalk): Promise<void> 
   await page.getByLabel('Sintel').click();
   await page.getByText('Sintel, an open film.').waitFor();
   await walk.check('title, film');
+  // The in-app player: the setting is read at start, so it is stored and the app started again.
+  await page.evaluate(() => localStorage.setItem('pref:key-use-internal-video-player', 'true'));
+  await page.reload();
+  await tab(page, 'Watch').click();
+  await page.getByTestId('watch-search-field').fill('tears');
+  await page.getByTestId('watch-search-field').press('Enter');
+  await page.getByLabel('Tears of Steel').click();
+  await page.getByRole('button', { name: 'Play' }).click();
+  await page.getByText('Video Player').waitFor();
+  await walk.check('video player');
 }
 
 async function settingsScreens(page: Page, walk: AccessibilityWalk): Promise<void> {

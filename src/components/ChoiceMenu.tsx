@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Menu, Text, useTheme } from 'react-native-paper';
 import type { IconSource } from 'react-native-paper/lib/typescript/components/Icon';
 
 import { AppBarAction } from './appBar/AppBarAction';
+import { useEscapeKey } from './useEscapeKey';
 
 type Props = {
   /** The app-bar icon that opens and closes the menu. */
@@ -26,6 +27,9 @@ export function ChoiceMenu({ icon, label, choices, selected, onChoose, testIdPre
   // The menu is built on first use: built closed, it hands the focus to its
   // anchor in the browser, which then shows a focus ring from start-up on.
   const [hasOpened, setHasOpened] = useState(false);
+  // The toolkit's menu listens for Escape only once its opening animation ends.
+  const close = useCallback(() => setOpen(false), []);
+  useEscapeKey(isOpen, close);
   const anchor = (
     <AppBarAction
       icon={icon}
@@ -39,7 +43,7 @@ export function ChoiceMenu({ icon, label, choices, selected, onChoose, testIdPre
   );
   if (!hasOpened) return anchor;
   return (
-    <Menu visible={isOpen} onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom">
+    <Menu visible={isOpen} onDismiss={close} anchor={anchor} anchorPosition="bottom">
       {/* Menu items belong to a menu: the toolkit's list has no role of its own. */}
       <View role="menu" aria-label={label}>
         {choices.map((choice) => (

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, useTheme } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { useAppServices } from '../components/AppServices';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { useSnackbar } from '../components/snackbar/useSnackbar';
 import { useSnackbarBottomInset } from '../components/snackbar/useSnackbarBottomInset';
+import { useArrowKeyTabs } from '../components/useArrowKeyTabs';
 import { _pages, type HomePage } from './homePages';
 
 type Props = {
@@ -36,6 +37,9 @@ export function MyHomePage({ pages = _pages() }: Props) {
   );
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
+  // The bar is a tab list: the arrow keys move along it.
+  const barRef = useRef<View>(null);
+  useArrowKeyTabs(barRef, selectedIndex, setSelectedIndex);
 
   // Only the selected page is mounted: one switched away from is built anew on return.
   const selected = pages[selectedIndex];
@@ -47,7 +51,7 @@ export function MyHomePage({ pages = _pages() }: Props) {
           <Page />
         </ErrorBoundary>
       </View>
-      <View onLayout={(event) => setBarHeight(Math.round(event.nativeEvent.layout.height))}>
+      <View ref={barRef} onLayout={(event) => setBarHeight(Math.round(event.nativeEvent.layout.height))}>
         <BottomNavigation.Bar
           navigationState={{ index: selectedIndex, routes }}
           onTabPress={({ route }) => _onItemTapped(routes.findIndex((r) => r.key === route.key))}
