@@ -237,7 +237,7 @@ async function settingsScreens(page: Page, walk: AccessibilityWalk): Promise<voi
   await tile('Appearance').click();
   await page.getByTestId('appearance-settings').waitFor();
   await walk.check('settings, appearance');
-  await page.getByLabel(/^Theme: /).click();
+  await page.getByRole('button', { name: /^Theme/ }).click();
   await page.getByRole('radio').first().waitFor();
   await walk.check('settings, theme dialog');
   await page.keyboard.press('Escape');

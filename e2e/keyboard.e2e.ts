@@ -150,7 +150,7 @@ describe('states and names on the web', () => {
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.getByRole('button', { name: 'Appearance', exact: true }).click();
-    await page.getByLabel(/^Theme: /).click();
+    await page.getByRole('button', { name: /^Theme/ }).click();
     await page.getByRole('radio', { name: 'Dark' }).waitFor();
     expect(await page.getByRole('radio', { name: 'System default' }).getAttribute('aria-checked')).toBe('true');
     expect(await page.getByRole('radio').count()).toBe(3);

@@ -119,7 +119,7 @@ describe('secrets', () => {
     await page.reload();
     await page.getByTestId('downloads-page').waitFor();
     await openSettingsPage(page, 'Integrations');
-    await page.getByRole('button', { name: 'Google Drive, Connected' }).waitFor();
+    await page.getByRole('button', { name: /^Google Drive\s*Connected$/ }).waitFor();
 
     // A file sent to Google Drive: the token travels in the request body.
     await backToLibrary(page);

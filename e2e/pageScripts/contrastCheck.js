@@ -95,13 +95,19 @@
       const stack = document.elementsFromPoint(x, y);
       const at = stack.indexOf(el);
       if (at < 0) continue;
-      // Covered by something painted that is not part of the text (a dialog's scrim, a sheet).
+      // A box counts as behind the text only if it spans it: a 1-point rule under a
+      // field crosses the text's centre without being what the text is read against.
+      const spans = (node) => {
+        const r = node.getBoundingClientRect();
+        return r.left <= box.left + 1 && r.right >= box.right - 1 && r.top <= box.top + 1 && r.bottom >= box.bottom - 1;
+      };
       const covered = stack
         .slice(0, at)
-        .some((node) => !el.contains(node) && parse(getComputedStyle(node).backgroundColor).a * opacityOf(node) > 0.05);
+        .some((node) => !el.contains(node) && spans(node) && parse(getComputedStyle(node).backgroundColor).a * opacityOf(node) > 0.05);
       if (covered) continue;
       let background = { r: 255, g: 255, b: 255, a: 1 };
       for (let i = stack.length - 1; i >= at; i--) {
+        if (i > at && !spans(stack[i])) continue;
         const layer = parse(getComputedStyle(stack[i]).backgroundColor);
         layer.a *= opacityOf(stack[i]);
         if (layer.a > 0) background = over(layer, background);

@@ -27,6 +27,7 @@ export function DropDownSettingsTile<T extends 'int' | 'text'>({ title, setting,
   const [isOpen, setIsOpen] = useState(false);
   const label = options.find((option) => option.value === value)?.label ?? String(value);
   const close = useCallback(() => setIsOpen(false), []);
+  const theme = useTheme();
   useEscapeKey(isOpen, close);
 
   const pick = (picked: SettingValue<T>) => {
@@ -39,9 +40,10 @@ export function DropDownSettingsTile<T extends 'int' | 'text'>({ title, setting,
       <List.Item
         title={title}
         description={label}
+        descriptionStyle={{ color: theme.colors.onSurfaceVariant }}
         onPress={() => setIsOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel={`${title}: ${label}`}
+        // No label: the name is what the row shows, the title and the value in force.
         right={(props) => <List.Icon {...props} icon="menu-down" />}
       />
       <Portal>

@@ -59,7 +59,7 @@ describe('Torrentio settings', () => {
   it('on a fresh install shows every provider ticked, languages and qualities unticked, and the first sort', async () => {
     const { platform } = await renderSettings();
     await openPath('Integrations', 'Torrentio');
-    expect(screen.getByLabelText('Sort by: By quality then seeders')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Sort by/ })).toHaveTextContent(/By quality then seeders/);
 
     await press('Providers');
     expect(checkedStates(PROVIDERS.map((p) => p.label))).toEqual(PROVIDERS.map(() => true));
@@ -82,10 +82,10 @@ describe('Torrentio settings', () => {
 
   it('stores the sort picked from the drop-down', async () => {
     const { platform } = await renderSettings();
-    await openPath('Integrations', 'Torrentio', 'Sort by: By quality then seeders');
+    await openPath('Integrations', 'Torrentio', 'Sort by');
     await press('By size');
     expect(platform.preferences.values.get('key-sort-by')).toBe(4);
-    expect(screen.getByLabelText('Sort by: By size')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Sort by/ })).toHaveTextContent(/By size/);
   });
 
   it.each([
@@ -148,7 +148,7 @@ describe('Library settings', () => {
 describe('Appearance settings', () => {
   it('stores the theme picked and shows its label', async () => {
     const { platform } = await renderSettings();
-    await openPath('Appearance', 'Theme: System default');
+    await openPath('Appearance', 'Theme');
     // One radio per choice, named by its label and telling whether it is the one in force.
     const radios = screen.getAllByRole('radio');
     expect(radios.map((radio) => radio.props.accessibilityLabel)).toEqual(['System default', 'Light', 'Dark']);
@@ -156,7 +156,7 @@ describe('Appearance settings', () => {
     expect(screen.getByRole('radio', { name: 'Dark' })).not.toBeChecked();
     await press('Dark');
     expect(platform.preferences.values.get(KEY_THEME)).toBe('dark');
-    expect(screen.getByLabelText('Theme: Dark')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Theme/ })).toHaveTextContent(/Dark/);
   });
 });
 
