@@ -38,6 +38,11 @@ export function useDownloadsPage(): DownloadsPageContextValue {
   return value;
 }
 
+/** The library's named actions (enter and leave selection, choose, open), for keys and screen-reader actions. */
+export function useLibraryActions(): LibraryActions {
+  return useDownloadsPage().actions;
+}
+
 /** The page's library state; the caller re-renders whenever it notifies. */
 export function useDownloadsPageState(): DownloadsPageState {
   return useNotifier(useDownloadsPage().state);

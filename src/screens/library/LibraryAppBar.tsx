@@ -5,7 +5,7 @@ import { AppBarAction } from '../../components/appBar/AppBarAction';
 import { materialIcon } from '../../components/materialIcon';
 import { useSettingValues } from '../../components/MultiValueChangeObserver';
 import { SHOW_JOBS_STATUS_SHORTCUT, SHOW_REFRESH_ICON } from '../../services/storage/settingsList';
-import { useDownloadsPage, useDownloadsPageState } from './DownloadsPageContext';
+import { useDownloadsPageState, useLibraryActions } from './DownloadsPageContext';
 import { selectionTitle } from './downloadsPage.helpers';
 import { SortMenu } from './SortMenu';
 
@@ -20,7 +20,7 @@ type Props = {
 /** The library's app bar: its actions, or the selection's count and tools. */
 export function LibraryAppBar({ onOpenJobs, onRefreshAll, onOpenFilters }: Props) {
   const state = useDownloadsPageState();
-  const { actions } = useDownloadsPage();
+  const actions = useLibraryActions();
   const shortcuts = useSettingValues(SHORTCUT_SETTINGS);
   const theme = useTheme();
   // A search text keeps filtering while its bar is hidden; the icon says so.

@@ -165,6 +165,7 @@ export function DetailsPage({ route, navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  floatingBack: { position: 'absolute', left: 4 },
+  // 48 points: the touch target Material asks for (the toolkit's buttons are 40).
+  floatingBack: { position: 'absolute', left: 4, width: 48, height: 48 },
   overlay: { backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
 });
