@@ -63,7 +63,6 @@ export function LibrarySpeedDial({ tabIndex, onOpenPage }: Props) {
           icon={isOpen ? CLOSE_ICON : (BADGED_ICONS[tabIndex] ?? BADGED_ICONS[0])}
           onPress={() => setOpen((open) => !open)}
           accessibilityLabel={isOpen ? 'Close add menu' : 'Add'}
-          style={styles.fab}
           testID="library-speed-dial"
         />
         {isOpen ? (
@@ -120,7 +119,6 @@ const styles = StyleSheet.create({
     flexDirection: 'column-reverse',
     alignItems: 'flex-end',
   },
-  fab: {},
   entries: { alignItems: 'flex-end', marginBottom: 16 },
   entry: { flexDirection: 'row', alignItems: 'center', marginBottom: 16, marginRight: 4, minHeight: 48 },
   label: { borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6, marginRight: 16 },
