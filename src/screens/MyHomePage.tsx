@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, useTheme } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { useSnackbar } from '../components/snackbar/useSnackbar';
 import { useSnackbarBottomInset } from '../components/snackbar/useSnackbarBottomInset';
 import type { ItemKind } from '../models/itemKinds';
 import type { HomeStackParamList } from '../navigation/types';
+import { useArrowKeyTabs } from '../components/useArrowKeyTabs';
 import { _pages, type HomePage } from './homePages';
 import { useHomeNotices } from './useHomeNotices';
 
@@ -51,6 +52,9 @@ export function MyHomePage({ pages = _pages() }: Props) {
   );
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
+  // The bar is a tab list: the arrow keys move along it.
+  const barRef = useRef<View>(null);
+  useArrowKeyTabs(barRef, selectedIndex, setSelectedIndex);
 
   // Only the selected page is mounted: one switched away from is built anew on return.
   const selected = pages[selectedIndex];
@@ -62,7 +66,7 @@ export function MyHomePage({ pages = _pages() }: Props) {
           <Page />
         </ErrorBoundary>
       </View>
-      <View onLayout={(event) => setBarHeight(Math.round(event.nativeEvent.layout.height))}>
+      <View ref={barRef} onLayout={(event) => setBarHeight(Math.round(event.nativeEvent.layout.height))}>
         <BottomNavigation.Bar
           navigationState={{ index: selectedIndex, routes }}
           onTabPress={({ route }) => _onItemTapped(routes.findIndex((r) => r.key === route.key))}

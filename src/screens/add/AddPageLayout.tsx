@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { AppBarBackAction } from '../../components/appBar/AppBarAction';
 import { materialIcon } from '../../components/materialIcon';
 
 const ADD_ICON = materialIcon('add');
@@ -22,7 +23,7 @@ export function AddPageLayout({ title, isCentred = false, testID, children }: Pr
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID={testID}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        <AppBarBackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title={title} />
       </Appbar.Header>
       <ScrollView

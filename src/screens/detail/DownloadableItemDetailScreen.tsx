@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
+import { AppBarBackAction } from '../../components/appBar/AppBarAction';
 import { findItem, ITEM_KINDS, type ItemKind, type LibraryTab } from '../../models/itemKinds';
 import type { HomeStackParamList } from '../../navigation/types';
 import type { DownloadsPageState } from '../../services/library/downloadsPageState';
@@ -37,7 +38,7 @@ export function ItemDetailContainer({ kind, id, onBack, onOpenJobs, refreshOnOpe
   return (
     <View style={styles.page} testID="item-detail-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" />
+        <AppBarBackAction onPress={onBack} />
         <Appbar.Content title="Details" />
       </Appbar.Header>
       {item ? (

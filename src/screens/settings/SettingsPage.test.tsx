@@ -17,7 +17,7 @@ import {
 } from '../../services/storage/settingsKeys';
 import { LANGUAGES, PROVIDERS, QUALITIES } from '../../services/watch/torrentioConfig';
 import { torrentItem } from '../../test/factories/items';
-import { checkedStates, openPath, press, renderSettings } from '../../test/settingsTestHarness';
+import { checkedStates, flush, openPath, press, renderSettings } from '../../test/settingsTestHarness';
 
 beforeEach(() => AppDatabase._resetForTests());
 
@@ -34,11 +34,33 @@ describe('settings page', () => {
   });
 });
 
+describe('settings sub-pages', () => {
+  const pressBack = async () => {
+    // Pages under the top one stay mounted; the top one's Back comes last.
+    const backs = screen.getAllByLabelText('Back');
+    fireEvent.press(backs[backs.length - 1]);
+    await flush();
+  };
+
+  it('go back to the page that opened them, one page at a time', async () => {
+    await renderSettings();
+    await openPath('Integrations', 'Torrentio');
+    expect(screen.getByTestId('torrentio-settings')).toBeTruthy();
+
+    await pressBack();
+    expect(screen.queryByTestId('torrentio-settings')).toBeNull();
+    expect(screen.getByTestId('integrations-settings')).toBeTruthy();
+    await pressBack();
+    expect(screen.queryByTestId('integrations-settings')).toBeNull();
+    expect(screen.getByTestId('settings-page')).toBeTruthy();
+  });
+});
+
 describe('Torrentio settings', () => {
   it('on a fresh install shows every provider ticked, languages and qualities unticked, and the first sort', async () => {
     const { platform } = await renderSettings();
     await openPath('Integrations', 'Torrentio');
-    expect(screen.getByLabelText('Sort by: By quality then seeders')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Sort by/ })).toHaveTextContent(/By quality then seeders/);
 
     await press('Providers');
     expect(checkedStates(PROVIDERS.map((p) => p.label))).toEqual(PROVIDERS.map(() => true));
@@ -61,10 +83,10 @@ describe('Torrentio settings', () => {
 
   it('stores the sort picked from the drop-down', async () => {
     const { platform } = await renderSettings();
-    await openPath('Integrations', 'Torrentio', 'Sort by: By quality then seeders');
+    await openPath('Integrations', 'Torrentio', 'Sort by');
     await press('By size');
     expect(platform.preferences.values.get('key-sort-by')).toBe(4);
-    expect(screen.getByLabelText('Sort by: By size')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Sort by/ })).toHaveTextContent(/By size/);
   });
 
   it.each([
@@ -148,9 +170,15 @@ describe('Library settings', () => {
 describe('Appearance settings', () => {
   it('stores the theme picked and shows its label', async () => {
     const { platform } = await renderSettings();
-    await openPath('Appearance', 'Theme: System default', 'Dark');
+    await openPath('Appearance', 'Theme');
+    // One radio per choice, named by its label and telling whether it is the one in force.
+    const radios = screen.getAllByRole('radio');
+    expect(radios.map((radio) => radio.props.accessibilityLabel)).toEqual(['System default', 'Light', 'Dark']);
+    expect(screen.getByRole('radio', { name: 'System default' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Dark' })).not.toBeChecked();
+    await press('Dark');
     expect(platform.preferences.values.get(KEY_THEME)).toBe('dark');
-    expect(screen.getByLabelText('Theme: Dark')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Theme/ })).toHaveTextContent(/Dark/);
   });
 });
 

@@ -39,7 +39,7 @@ export function MetaData({ meta, onPlay, onMore, onTrailer }: Props) {
           <Button mode="contained" icon={materialIcon('play-arrow')} onPress={onPlay}>
             Play
           </Button>
-          <IconButton icon={materialIcon('more-vert')} onPress={onMore} accessibilityLabel="Choose a stream" />
+          <IconButton icon={materialIcon('more-vert')} onPress={onMore} accessibilityLabel="Choose a stream" style={styles.more} />
         </View>
       ) : null}
       {description !== undefined ? <Text style={styles.description}>{description}</Text> : null}
@@ -79,6 +79,8 @@ export function MetaData({ meta, onPlay, onMore, onTrailer }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // 48 points: the touch target Material asks for (the toolkit's buttons are 40).
+  more: { width: 48, height: 48, margin: 0 },
   column: { padding: 8, gap: 8, alignItems: 'stretch' },
   playRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   description: { fontSize: 16, marginTop: 8 },
