@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, List, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { materialIcon } from '../../components/materialIcon';
+import { episodeNameOf, episodeNumberOf } from '../../services/watch/catalogueFields';
 import { textMember, type CatalogueEntry } from '../../services/watch/catalogueTypes';
 import { seasonLabel } from '../../services/watch/titleDetails';
 import { shownValue } from './watch.helpers';
@@ -52,11 +53,12 @@ export function SeriesDetailBody({ metaData, seasons, onPlayEpisode, onMoreEpiso
           <View style={styles.episodes} testID={`season-${current}`}>
             {episodes.map((episode, index) => {
               const id = textMember(episode, 'id');
-              const number = shownValue(episode.number) ?? '';
+              const number = shownValue(episodeNumberOf(episode)) ?? '';
+              const name = episodeNameOf(episode);
               return (
                 <List.Item
                   key={`${index}:${id}`}
-                  title={`E${number}: ${textMember(episode, 'name')}`}
+                  title={`E${number}: ${typeof name === 'string' ? name : ''}`}
                   description={textMember(episode, 'overview')}
                   descriptionNumberOfLines={3}
                   onPress={() => onPlayEpisode(id)}
