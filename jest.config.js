@@ -11,21 +11,24 @@ const esmPackages = [
   '@react-navigation',
   '@pchmn',
   '@material',
-  '@gorhom',
   '@kesha-antonov',
   'uuid',
 ].join('|');
 
 module.exports = {
+  // What the code under test logs (debug lines, handled errors) is dropped unless TEST_LOGS=1;
+  // failures are reported either way.
+  silent: process.env.TEST_LOGS !== '1',
   // A loaded machine can take several seconds for a UI suite's first render; the limit only ends hung tests.
   testTimeout: 30000,
   projects: [
     {
       displayName: 'core',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src', '<rootDir>/fakes', '<rootDir>/scripts'],
+      roots: ['<rootDir>/src', '<rootDir>/fakes', '<rootDir>/scripts', '<rootDir>/server'],
       testMatch: [
         '<rootDir>/scripts/**/*.test.js',
+        '<rootDir>/server/**/*.test.ts',
         '<rootDir>/src/{models,services,utils,platform}/**/*.test.ts',
         '<rootDir>/src/*.test.ts',
         '<rootDir>/fakes/**/*.test.ts',
@@ -42,7 +45,6 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '\\.fuzz\\.test\\.tsx?$'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      resolver: '<rootDir>/jest.resolver.js',
       transform: { '^.+\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!((jest-)?${esmPackages})/)`],
     },

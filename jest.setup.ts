@@ -1,3 +1,5 @@
+import { cleanupAsync } from '@testing-library/react-native/pure';
+
 import { installConsoleErrorGuard } from './src/test/consoleErrors';
 
 // Native modules that cannot load under Jest are mocked here, once for all UI tests.
@@ -77,6 +79,13 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
   measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 72 }),
 }));
+
+// Each test's tree is unmounted inside act() before the console guard checks, not after it as the
+// library's own clean-up would: the UI kit's timers (list batching, animations, the text field's
+// placeholder) then end with the tree, and anything the unmount logs still counts for the test.
+afterEach(async () => {
+  await cleanupAsync();
+});
 
 // A console.error during a UI test (an act() warning, say) fails that test, naming it and the message.
 installConsoleErrorGuard();

@@ -1,4 +1,5 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, List, ProgressBar, Text } from 'react-native-paper';
 
@@ -9,6 +10,7 @@ import { getReadableSize, readableTime } from '../../utils/format';
 import { offersGoogleDrive, statusText } from './itemDetail.helpers';
 import { MagnetRow } from './MagnetRow';
 import { useItemDetailActions, type ItemDetailActions } from './useItemDetailActions';
+import { withVisibleControls } from '../../utils/visibleControls';
 
 type Props = { item: DownloadableItem; onOpenJobs: () => void };
 
@@ -29,7 +31,7 @@ export function ItemDetailView({ item, onOpenJobs }: Props) {
   return (
     <ScrollView contentContainerStyle={styles.content} alwaysBounceVertical testID="item-detail">
       <Text style={styles.name} selectable>
-        {item.name}
+        {withVisibleControls(item.name)}
       </Text>
       <Card elevation={3} style={styles.card}>
         <View style={styles.cardBody}>
@@ -95,7 +97,7 @@ function FileCard({ file, hasDrive, actions }: { file: DownloadableFile; hasDriv
     <Card style={styles.fileCard} testID={`detail-file-${file.id}`}>
       <List.Item
         style={styles.fileTile}
-        title={file.name}
+        title={withVisibleControls(file.name)}
         titleNumberOfLines={3}
         description={() => (
           <View>

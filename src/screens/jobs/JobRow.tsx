@@ -5,6 +5,7 @@ import { ActivityIndicator, ProgressBar, Text, TouchableRipple, useTheme } from 
 import type { JobQueueItem } from '../../models/jobQueueStatus';
 import { formatTimeDifference } from '../../utils/format';
 import { getStatusIcon } from './getStatusIcon';
+import { withVisibleControls } from '../../utils/visibleControls';
 
 // The toolkit's standard highlight of a chosen list entry.
 const HIGHLIGHT_LIGHT = 'rgba(188, 188, 188, 0.4)';
@@ -37,7 +38,7 @@ export const JobRow = memo(function JobRow({ item, isSelected, onPress, onLongPr
         </View>
         <View style={styles.body}>
           <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
-            {job.title}
+            {withVisibleControls(job.title)}
           </Text>
           {job.status === 'uploading' ? (
             <View style={styles.bar}>

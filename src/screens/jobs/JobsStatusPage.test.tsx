@@ -170,4 +170,20 @@ describe('selection and cancelling', () => {
     expect(screen.queryByLabelText('Cancel selected jobs')).toBeNull();
     expect(isSelected(2)).toBe(false);
   });
+
+  it('cancels each job once on a double tap and reports no failure', async () => {
+    const messages = recordSnackbarMessages();
+    const { torbox } = await openJobs(jobs);
+    fireEvent(await screen.findByText('one.zip'), 'longPress');
+    fireEvent.press(screen.getByText('two.zip'));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Cancel selected jobs'));
+      fireEvent.press(screen.getByLabelText('Cancel selected jobs'));
+    });
+
+    await waitFor(() => expect(rowTitles()).toEqual(['job-row-3']));
+    const cancels = torbox.log.entries.filter((entry) => entry.method === 'DELETE').map((entry) => entry.path);
+    expect(cancels).toEqual(['api/integration/job/1', 'api/integration/job/2']);
+    expect(messages).toEqual([]);
+  });
 });

@@ -93,6 +93,7 @@ function _buildDeleteIcon(state: JobsPageState, show: (text: string) => void) {
     <Appbar.Action
       icon={materialIcon('delete')}
       onPress={() => void state.cancelSelectedJobs().then((failures) => failures.forEach((text) => show(text)))}
+      disabled={state.isCancelling}
       accessibilityLabel="Cancel selected jobs"
     />
   );

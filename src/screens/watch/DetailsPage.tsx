@@ -18,6 +18,7 @@ import { usePlayURL } from './playback';
 import { QualitySelector } from './QualitySelector';
 import { SeriesDetailBody } from './SeriesDetailBody';
 import { trailerUrl } from './watch.helpers';
+import { withVisibleControls } from '../../utils/visibleControls';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'DetailsPage'>;
 
@@ -125,7 +126,7 @@ export function DetailsPage({ route, navigation }: Props) {
       {isMovie ? (
         <Appbar.Header elevated={false}>
           <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
-          <Appbar.Content title={name} />
+          <Appbar.Content title={withVisibleControls(name)} />
         </Appbar.Header>
       ) : null}
       {body}

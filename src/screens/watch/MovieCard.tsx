@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { materialIcon } from '../../components/materialIcon';
+import { withVisibleControls } from '../../utils/visibleControls';
 
 type Props = { name: string; poster: string; onTap: () => void };
 
@@ -45,7 +46,7 @@ export const MovieCard = memo(function MovieCard({ name, poster, onTap }: Props)
             />
           )}
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
-            {name}
+            {withVisibleControls(name)}
           </Text>
         </View>
       </TouchableRipple>

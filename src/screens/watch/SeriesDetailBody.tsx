@@ -7,6 +7,7 @@ import { episodeNameOf, episodeNumberOf } from '../../services/watch/catalogueFi
 import { textMember, type CatalogueEntry } from '../../services/watch/catalogueTypes';
 import { seasonLabel } from '../../services/watch/titleDetails';
 import { shownValue } from './watch.helpers';
+import { withVisibleControls } from '../../utils/visibleControls';
 
 type Props = {
   metaData: ReactNode;
@@ -58,7 +59,7 @@ export function SeriesDetailBody({ metaData, seasons, onPlayEpisode, onMoreEpiso
               return (
                 <List.Item
                   key={`${index}:${id}`}
-                  title={`E${number}: ${typeof name === 'string' ? name : ''}`}
+                  title={withVisibleControls(`E${number}: ${typeof name === 'string' ? name : ''}`)}
                   description={textMember(episode, 'overview')}
                   descriptionNumberOfLines={3}
                   onPress={() => onPlayEpisode(id)}

@@ -61,11 +61,11 @@ describe('GET', () => {
     expect(net.requests[0].url.toString()).toBe(expected);
   });
 
-  it('always uses https with the base host and port, or the baseUrl argument', async () => {
-    await makeCore(undefined, 'http://localhost:8080/v1')._makeRequest('api/user/me', 'get');
+  it("keeps the base's scheme, host and port, or the baseUrl argument's", async () => {
+    await makeCore(undefined, 'http://localhost:8080/torbox-api/v1')._makeRequest('api/user/me', 'get', { body: { a: 1 } });
     await makeCore()._makeRequest('torrents/search/x', 'get', { baseUrl: 'https://search-api.torbox.app' });
     expect(net.requests.map((r) => r.url.toString())).toEqual([
-      'https://localhost:8080/v1/api/user/me',
+      'http://localhost:8080/torbox-api/v1/api/user/me?a=1',
       'https://search-api.torbox.app/torrents/search/x',
     ]);
   });

@@ -283,7 +283,8 @@ export class TorboxRequestCore {
     for (const key of Object.keys(query)) if (isAbsent(query[key])) delete query[key];
     const params = new URLSearchParams(Object.entries(query).map(([key, value]) => [key, queryText(key, value)]));
     const search = params.size > 0 ? `?${params.toString()}` : '';
-    const getUrl = new URL(`https://${url.host}${url.pathname}${search}`);
+    // The base's own scheme: https for TorBox, http for the local server that forwards the web build's calls.
+    const getUrl = new URL(`${url.protocol}//${url.host}${url.pathname}${search}`);
     if (Settings.read(USE_CACHE)) return this.cacheClient.get(getUrl, { headers, signal });
     return globalThis.fetch(getUrl.toString(), { method: 'GET', headers, signal });
   }

@@ -355,6 +355,7 @@ function sampleEntry(key: string) {
     content: new TextEncoder().encode('{"success":true}'),
     headers: null,
     statusCode: 200,
+    reasonPhrase: null,
     url: `${BASE}/api/torrents/requestdl`,
     date: null,
     expires: null,

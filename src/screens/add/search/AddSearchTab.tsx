@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Appbar, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { materialIcon } from '../../../components/materialIcon';
 import type { SearchResult, SearchTabType } from '../../../models/searchResult';
@@ -43,6 +43,13 @@ export function AddSearchTab({ tabType }: { tabType: SearchTabType }) {
         keyboardShouldPersistTaps="handled"
         testID="search-results"
       />
+    );
+  } else if (search.failure !== undefined) {
+    body = (
+      <View>
+        <Text style={styles.message} testID="search-message">{`Failed to search: ${search.failure}`}</Text>
+        <Button onPress={runSearch}>Try again</Button>
+      </View>
     );
   } else {
     body = (
