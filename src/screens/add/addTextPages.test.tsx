@@ -245,6 +245,22 @@ describe('adding many lines', () => {
     expect(isBackOnLibrary()).toBe(false);
   });
 
+  it("stops at the service's hourly limit for new torrents and leaves the rest in the field", async () => {
+    const messages = recordSnackbarMessages();
+    const { torbox } = await renderAddPage(AddMagnetTab, { torbox: { rateLimit: { createsPerHour: 3 } } });
+    await screen.findByText('Add Magnet Links');
+    const lines = magnets(5);
+    fireEvent.changeText(screen.getByLabelText('Magnet Links'), lines.join('\n'));
+    await press('Add Torrents');
+    await waitFor(() => expect(messages).toHaveLength(1));
+
+    expect(messages).toEqual([
+      'TorBox asked to wait 60 min before adding more. Added 3 of 5; the 2 lines not added are left in the field.',
+    ]);
+    expect(torbox.log.to('api/torrents/createtorrent')).toHaveLength(4);
+    expect(screen.getByDisplayValue(lines.slice(3).join('\n'))).toBeTruthy();
+  });
+
   it('stops sending when the page is left', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));

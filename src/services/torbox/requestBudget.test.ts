@@ -74,6 +74,20 @@ describe('RequestBudget pace', () => {
     expect(order).toEqual(['tap', 'poll 1', 'poll 2']);
   });
 
+  it('does not let a steady run of user actions starve a poll: after 8 s it goes in line with them', async () => {
+    const budget = new RequestBudget({ perMinute: 60, burst: 1, userReserve: 0 });
+    ask(budget, 1, 'user');
+    let pollAt: number | undefined;
+    void budget.turn('background', 'api/torrents/mylist')?.then(() => (pollAt = Date.now() - START));
+    // A user action asked for every second, each as soon as the last one went.
+    for (let second = 0; second < 12; second++) {
+      ask(budget, 1, 'user');
+      await advance(1000);
+    }
+    expect(pollAt).toBeGreaterThanOrEqual(8000);
+    expect(pollAt).toBeLessThanOrEqual(10_000);
+  });
+
   it('gives up a turn whose signal aborts', async () => {
     const budget = new RequestBudget({ perMinute: 60, burst: 1, userReserve: 0 });
     ask(budget, 1, 'user');

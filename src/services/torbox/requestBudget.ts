@@ -20,6 +20,8 @@ export const SERVICE_LIMIT_PER_MINUTE = 300;
 export const DEFAULT_BUDGET: BudgetLimits = { perMinute: 240, burst: 20, userReserve: 5 };
 
 const MINUTE_MS = 60_000;
+// A poll that has waited this long goes in line with user actions: a steady run of them must not starve it.
+const LONGEST_BACKGROUND_WAIT_MS = 8_000;
 // A refusal without Retry-After holds everything for 5 s, doubling while they go on.
 const FIRST_UNTIMED_HOLD_MS = 5_000;
 const MAX_UNTIMED_HOLD_MS = 60_000;
@@ -37,6 +39,8 @@ export class RequestHeldError extends Error {
 
 type Waiter = {
   readonly priority: RequestPriority;
+  /** When it started waiting. */
+  readonly since: number;
   readonly latestStartAt: number;
   readonly resolve: () => void;
   readonly reject: (error: unknown) => void;
@@ -108,6 +112,7 @@ export class RequestBudget {
       };
       const waiter: Waiter = {
         priority,
+        since: this.now(),
         latestStartAt,
         resolve,
         reject,
@@ -175,10 +180,24 @@ export class RequestBudget {
   }
 
   private remove(waiter: Waiter): void {
-    const queue = this.queues[waiter.priority];
-    const index = queue.indexOf(waiter);
-    if (index >= 0) queue.splice(index, 1);
+    for (const queue of [this.queues.user, this.queues.background]) {
+      const index = queue.indexOf(waiter);
+      if (index >= 0) queue.splice(index, 1);
+    }
     waiter.detach();
+  }
+
+  /** Moves polls that have waited too long into the line of user actions, in the order they came. */
+  private promoteLongWaiting(now: number): void {
+    const background = this.queues.background;
+    while (background.length > 0 && now - background[0].since >= LONGEST_BACKGROUND_WAIT_MS) {
+      const waiter = background.shift();
+      if (!waiter) break;
+      const user = this.queues.user;
+      let at = user.length;
+      while (at > 0 && user[at - 1].since > waiter.since) at--;
+      user.splice(at, 0, waiter);
+    }
   }
 
   /** Grants every turn that may go now, refuses those a hold would keep too long, and wakes at the next one. */
@@ -192,19 +211,26 @@ export class RequestBudget {
         waiter.reject(new RequestHeldError(this.heldUntil - now));
       }
     }
-    for (const priority of ['user', 'background'] as const) {
-      const queue = this.queues[priority];
-      while (queue.length > 0 && (priority === 'user' || this.queues.user.length === 0) && this.take(priority)) {
-        const waiter = queue[0];
-        this.remove(waiter);
-        waiter.resolve();
-      }
+    this.promoteLongWaiting(now);
+    // Promoted polls wait in the user line and need only what a user action needs.
+    const user = this.queues.user;
+    while (user.length > 0 && this.take('user')) {
+      const waiter = user[0];
+      this.remove(waiter);
+      waiter.resolve();
     }
-    const next = this.queues.user[0] ?? this.queues.background[0];
+    const background = this.queues.background;
+    while (user.length === 0 && background.length > 0 && this.take('background')) {
+      const waiter = background[0];
+      this.remove(waiter);
+      waiter.resolve();
+    }
+    const next = user[0] ?? background[0];
     if (next === undefined) return;
-    const missing = this.needed(next.priority) - this.tokens;
+    const missing = this.needed(user.length > 0 ? 'user' : 'background') - this.tokens;
     const refillAt = Math.max(now, this.refilledAt) + Math.ceil((Math.max(0, missing) * MINUTE_MS) / this.limits.perMinute);
-    const wakeAt = Math.max(this.heldUntil, refillAt);
+    const promoteAt = background.length > 0 ? background[0].since + LONGEST_BACKGROUND_WAIT_MS : Infinity;
+    const wakeAt = Math.min(Math.max(this.heldUntil, refillAt), Math.max(this.heldUntil, promoteAt));
     this.timer = globalThis.setTimeout(() => this.pump(), Math.max(1, wakeAt - now));
   }
 }
