@@ -8,32 +8,18 @@ const app = setUpApp();
 
 const MINUTE_MS = 60_000;
 
-/** The fake service, counting the API requests it is sent and, while `refusing`, answering list polls with a 429. */
+/** The fake service, counting the API requests it is sent; its answers let the page read Retry-After. */
 function countingHandler() {
-  const counter = { api: 0, lists: 0, refused: 0, refusing: false, retryAfter: '20' };
+  const counter = { api: 0, lists: 0 };
   const hooks: OpenHooks = {
-    handler: (fake: FakeTorbox): FetchHandler => (request) => {
+    handler: (fake: FakeTorbox): FetchHandler => async (request) => {
       const target = fake.locate(request.url);
       if (target?.service === 'api') counter.api++;
-      if (target?.path === 'api/torrents/mylist') {
-        counter.lists++;
-        if (counter.refusing) {
-          counter.refused++;
-          const body = JSON.stringify({ success: false, error: 'TOO_MANY_REQUESTS', detail: 'Too many requests.', data: null });
-          return Promise.resolve(
-            new Response(body, {
-              status: 429,
-              headers: {
-                'content-type': 'application/json',
-                'retry-after': counter.retryAfter,
-                // A browser lets the page read the header only when the service says so.
-                'access-control-expose-headers': 'retry-after',
-              },
-            }),
-          );
-        }
-      }
-      return fake.handle(request);
+      if (target?.path === 'api/torrents/mylist') counter.lists++;
+      const response = await fake.handle(request);
+      // A browser lets the page read the header of another origin only when the service says so.
+      response.headers.set('access-control-expose-headers', 'retry-after');
+      return response;
     },
     beforeLoad: (page) => page.clock.install(),
   };
@@ -103,10 +89,10 @@ describe('service etiquette', () => {
     await page.clock.pauseAt(Date.now() + 2000);
     await realPause(500);
 
-    counter.refusing = true;
-    for (let step = 0; counter.refused === 0 && step < 10; step++) await runPageClock(page, 1000);
-    expect(counter.refused).toBe(1);
-    counter.refusing = false;
+    fake.fail('api/torrents/mylist', { kind: 'rateLimited', retryAfter: 20 }, { times: 1 });
+    const listsBefore = counter.lists;
+    for (let step = 0; counter.lists === listsBefore && step < 10; step++) await runPageClock(page, 1000);
+    expect(counter.lists).toBe(listsBefore + 1);
     fake.state.setProgress('torrents', 1, 0.6, 'paused');
     await realPause(300);
     await tile.getByText('Loading...').waitFor({ state: 'detached' });
