@@ -115,7 +115,7 @@ describe('UpdateService.monitorItem, one item', () => {
     expect(last.type === 'updated' && last.updatedItem).toBeInstanceOf(Torrent);
     expect(last.type === 'updated' && last.updatedItem.progress).toBe(1);
     // One item: asked for alone, as a background call; no poll after the final one.
-    expect(service.calls).toEqual([0, 29_000, 34_000].map((at) => ({ at, id: 7, options: { priority: 'background' } })));
+    expect(service.calls).toEqual([0, 29_000, 34_000].map((at) => ({ at, id: 7, options: { priority: 'background', skipResponseCache: true } })));
     expect(monitor.ended.has(7)).toBe(true);
   });
 
@@ -134,7 +134,7 @@ describe('UpdateService.monitorItem, one item', () => {
     const service = serviceOf([json]);
     const monitor = follow(newService(service.api), [93], kind);
     await advance(0);
-    expect(service.answer).toHaveBeenCalledWith(query, { priority: 'background' });
+    expect(service.answer).toHaveBeenCalledWith(query, { priority: 'background', skipResponseCache: true });
     const updated = monitor.seen[1]?.event;
     expect(updated?.type === 'updated' && updated.updatedItem).toBeInstanceOf(itemClass);
   });
@@ -218,7 +218,7 @@ describe('UpdateService.monitorItem, many items of one kind', () => {
     await advance(20_000);
 
     // A list at the start and every 5 s after, for the two quick items.
-    expect(service.calls).toEqual([0, 5000, 10_000, 15_000, 20_000].map((at) => ({ at, id: undefined, options: { priority: 'background' } })));
+    expect(service.calls).toEqual([0, 5000, 10_000, 15_000, 20_000].map((at) => ({ at, id: undefined, options: { priority: 'background', skipResponseCache: true } })));
     // The slow item is refreshed by every list, but its tile only shows a poll when its own one is due.
     expect(monitor.updatesOf(3)).toHaveLength(5);
     expect(monitor.seen.filter(({ id, event }) => id === 3 && event.type === 'updating')).toHaveLength(1);

@@ -12,8 +12,8 @@ export type { Sleep } from './pollGroups';
 /** What one item monitor reports: a poll is starting, the item's fresh state, or a wait after a failed poll. */
 export type MonitorEvent = PollEvent<DownloadableItem>;
 
-/** How a poll is sent: behind every user action. */
-export type PollOptions = { priority?: RequestPriority };
+/** How a poll is sent: behind every user action, and past the response cache (its answer is read once). */
+export type PollOptions = { priority?: RequestPriority; skipResponseCache?: boolean };
 
 /** The part of the TorBox client a monitor polls through: the list operation of each monitored kind. */
 export interface MonitorApi {
@@ -30,7 +30,7 @@ export type UpdateServiceOptions = {
   random?: () => number;
 };
 
-const BACKGROUND: PollOptions = { priority: 'background' };
+const BACKGROUND: PollOptions = { priority: 'background', skipResponseCache: true };
 
 const MIN_POLL_SECONDS = 5;
 const MAX_POLL_SECONDS = 60;

@@ -87,6 +87,14 @@ describe('GET', () => {
     expect(net.requests).toHaveLength(0);
   });
 
+  it('sends a GET that asks to skip the response cache straight to the network', async () => {
+    await installTestPlatform();
+    test.secureStore.values.set('api_key', KEY);
+    const cacheClient: CachingGetClient = { init: async () => undefined, get: () => Promise.reject(new Error('cache client used')) };
+    await makeCore(cacheClient)._makeRequest('api/torrents/mylist', 'get', { body: { bypass_cache: true }, skipResponseCache: true });
+    expect(net.requests.map((request) => request.url.toString())).toEqual([`${BASE}/api/torrents/mylist?bypass_cache=true`]);
+  });
+
   it('raises the missing key as its own class, which the shown failure texts recognise', async () => {
     test.secureStore.values.clear();
     const failure: unknown = await makeCore()._makeRequest('api/user/me', 'get').catch((error: unknown) => error);

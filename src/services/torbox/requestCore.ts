@@ -22,6 +22,8 @@ export type RequestOptions = {
   body?: RequestBody;
   /** Background polls wait behind user actions; default "user". */
   priority?: RequestPriority;
+  /** A GET whose answer nobody reads again (a monitor's poll) skips the response cache. */
+  skipResponseCache?: boolean;
 };
 
 /** The part of the caching client the request core needs. */
@@ -179,7 +181,7 @@ export class TorboxRequestCore {
       'content-type': 'application/json',
     };
     const body = options.body;
-    const send = this._sender(method, url, headers, body, isMultipartPath);
+    const send = this._sender(method, url, headers, body, isMultipartPath, options.skipResponseCache === true);
     const hasFile = body !== undefined && Object.values(body).some(isPickedFile);
     const deadlines = hasFile ? this.deadlines.upload : this.deadlines.request;
     const budget = this.budgetFor(url.origin, token);
@@ -245,10 +247,11 @@ export class TorboxRequestCore {
     headers: Record<string, string>,
     body: RequestBody | undefined,
     isMultipartPath: boolean,
+    skipResponseCache: boolean,
   ): (signal: AbortSignal) => Promise<Response> {
     switch (method.toLowerCase()) {
       case 'get':
-        return (signal) => this._sendGet(url, headers, body, signal);
+        return (signal) => this._sendGet(url, headers, body, signal, skipResponseCache);
       case 'post':
         if (!isMultipartPath && (body === undefined || !Object.values(body).some(isPickedFile))) {
           return (signal) =>
@@ -277,6 +280,7 @@ export class TorboxRequestCore {
     headers: Record<string, string>,
     body: RequestBody | undefined,
     signal: AbortSignal,
+    skipResponseCache: boolean,
   ): Promise<Response> {
     const query = body ?? {};
     // Dropped from the caller's map too, so it sees exactly what was sent.
@@ -285,7 +289,7 @@ export class TorboxRequestCore {
     const search = params.size > 0 ? `?${params.toString()}` : '';
     // The base's own scheme: https for TorBox, http for the local server that forwards the web build's calls.
     const getUrl = new URL(`${url.protocol}//${url.host}${url.pathname}${search}`);
-    if (Settings.read(USE_CACHE)) return this.cacheClient.get(getUrl, { headers, signal });
+    if (Settings.read(USE_CACHE) && !skipResponseCache) return this.cacheClient.get(getUrl, { headers, signal });
     return globalThis.fetch(getUrl.toString(), { method: 'GET', headers, signal });
   }
 

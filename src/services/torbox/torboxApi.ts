@@ -37,8 +37,11 @@ export interface DownloadsPageStateHooks {
 
 export type DownloadLinkOptions = { fileId?: number; zipLink?: boolean };
 
-/** How a call waits for its turn: background polls go after user actions. */
-export type CallOptions = { priority?: RequestPriority };
+/**
+ * How a call is sent: background polls go after user actions; a poll's
+ * answer is read once, so it need not be kept in the response cache.
+ */
+export type CallOptions = { priority?: RequestPriority; skipResponseCache?: boolean };
 
 export type TorboxAPIOptions = {
   /** Defaults to the build's referral code. */
@@ -87,23 +90,23 @@ export class TorboxAPI extends TorboxRequestCore implements ItemListApi {
 
   getTorrentsList(
     { torrentId, offset, limit }: { torrentId?: number } & ListPage = {},
-    { priority }: CallOptions = {},
+    options: CallOptions = {},
   ): Promise<TorboxAPIResponse> {
-    return this._get('api/torrents/mylist', { bypass_cache: true, id: torrentId, offset, limit }, priority);
+    return this._get('api/torrents/mylist', { bypass_cache: true, id: torrentId, offset, limit }, options);
   }
 
   getUsenetDownloadsList(
     { usenetId, offset, limit }: { usenetId?: number } & ListPage = {},
-    { priority }: CallOptions = {},
+    options: CallOptions = {},
   ): Promise<TorboxAPIResponse> {
-    return this._get('api/usenet/mylist', { bypass_cache: true, id: usenetId, offset, limit }, priority);
+    return this._get('api/usenet/mylist', { bypass_cache: true, id: usenetId, offset, limit }, options);
   }
 
   getWebDownloadsList(
     { webId, offset, limit }: { webId?: number } & ListPage = {},
-    { priority }: CallOptions = {},
+    options: CallOptions = {},
   ): Promise<TorboxAPIResponse> {
-    return this._get('api/webdl/mylist', { bypass_cache: true, id: webId, offset, limit }, priority);
+    return this._get('api/webdl/mylist', { bypass_cache: true, id: webId, offset, limit }, options);
   }
 
   getQueuedItemsList({ offset, limit }: ListPage = {}): Promise<TorboxAPIResponse> {
@@ -287,8 +290,8 @@ export class TorboxAPI extends TorboxRequestCore implements ItemListApi {
     return this._makeRequest('api/integration/jobs', 'get');
   }
 
-  getJobStatusById(jobId: number, { priority }: CallOptions = {}): Promise<TorboxAPIResponse> {
-    return this._makeRequest(`api/integration/job/${String(jobId)}`, 'get', { priority });
+  getJobStatusById(jobId: number, options: CallOptions = {}): Promise<TorboxAPIResponse> {
+    return this._makeRequest(`api/integration/job/${String(jobId)}`, 'get', options);
   }
 
   cancelJobById(jobId: number): Promise<TorboxAPIResponse> {
@@ -313,8 +316,8 @@ export class TorboxAPI extends TorboxRequestCore implements ItemListApi {
     this.googleToken = undefined;
   }
 
-  private _get(path: string, body: RequestBody, priority?: RequestPriority): Promise<TorboxAPIResponse> {
-    return this._makeRequest(path, 'get', { body, priority });
+  private _get(path: string, body: RequestBody, options: CallOptions = {}): Promise<TorboxAPIResponse> {
+    return this._makeRequest(path, 'get', { ...options, body });
   }
 
   private _post(path: string, body: RequestBody): Promise<TorboxAPIResponse> {
