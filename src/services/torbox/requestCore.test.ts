@@ -297,17 +297,15 @@ describe('the request budget', () => {
     expect(refused).toMatchObject({ success: false, detail: 'Slow down.', httpStatus: 429, retryAfterMs: 20_000, isRefusal: true });
 
     net.respondWith(() => envelopeResponse({ success: true, data: [] }));
-    const poll = core._makeRequest('api/torrents/mylist', 'get', { priority: 'background' });
     const action = core._makeRequest('api/torrents/controltorrent', 'post', { body: { torrent_id: 1 } });
+    // A poll is not kept waiting: it gets the wait back at once, unsent, and asks again after it.
+    const poll = await core._makeRequest('api/torrents/mylist', 'get', { priority: 'background' });
+    expect(poll).toMatchObject({ success: false, httpStatus: 429, retryAfterMs: 20_000 });
     await jest.advanceTimersByTimeAsync(19_900);
     expect(net.requests).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1000);
     expect((await action).success).toBe(true);
-    // Polls wait until the budget has room for a tap again.
-    await jest.advanceTimersByTimeAsync(2000);
-    expect((await poll).success).toBe(true);
-    // The user action went first.
-    expect(net.requests.map((request) => request.url.pathname.split('/').pop())).toEqual(['mylist', 'controltorrent', 'mylist']);
+    expect(net.requests.map((request) => request.url.pathname.split('/').pop())).toEqual(['mylist', 'controltorrent']);
   });
 
   it('answers at once, sending nothing, when the service asked to wait beyond the call\'s deadline', async () => {

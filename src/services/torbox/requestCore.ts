@@ -227,7 +227,10 @@ export class TorboxRequestCore {
     deadline: RequestDeadline,
     headersMs: number,
   ): Promise<TorboxAPIResponse | undefined> {
-    const turn = budget.turn(priority, path, { signal: deadline.signal, latestStartAt: Date.now() + headersMs });
+    // A poll does not wait out a hold: it is answered with the wait at once and comes back after it,
+    // so its tile never shows "Loading..." for a request that is not on its way.
+    const latestStartAt = priority === 'background' ? Date.now() : Date.now() + headersMs;
+    const turn = budget.turn(priority, path, { signal: deadline.signal, latestStartAt });
     if (!turn) return undefined;
     try {
       await deadline.run(turn);
