@@ -4,25 +4,164 @@ const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
 const globals = require('globals');
 
-// A module name or path the core layers must not load in any form: UI and
-// Expo packages, and the screens and components of this app.
-const uiSpecifier =
-  '/^(react(-native)?(-[^/]+)?(\\/.*)?$|expo(-[^/]+)?(\\/.*)?$|@expo\\/|@react-native|@react-navigation\\/)|(^|\\/)(screens|components)(\\/|$)/';
+const { layerPlugin } = require('./scripts/layerRules');
 
-const uiModules = [
+// Layer rules. Each one names the product files it binds and the modules they
+// may not load, in any import form (see scripts/layerRules.js). Tests and test
+// support sit outside the layers and may reach across them; product code never
+// reaches test support.
+
+const sourceFiles = ['**/*.{ts,tsx,js,jsx,cjs,mjs}'];
+
+// Tests, and the code that only tests run: harnesses, fakes, the Node
+// implementations of facilities, browser tests, benchmarks, fuzz tooling.
+const testCode = [
+  '**/*.test.{ts,tsx,js}',
+  '**/*.e2e.ts',
+  '**/*.bench.ts',
+  'e2e/**',
+  'bench/**',
+  'scripts/fuzz/**',
+  'src/test/**',
+  'fakes/**',
+  '**/*.fake.ts',
+  '**/*.node.ts',
+  'jest.setup.ts',
+  'jest*.config.js',
+];
+
+// The same test support, as module paths (see moduleMatches in scripts/layerRules.js).
+const testSupportModules = ['src/test/', 'fakes/', '*.fake', '*.node'];
+
+// Packages that draw, lay out or run on the device, none of which the plain
+// TypeScript layers may load.
+const uiAndDevicePackages = [
   'react',
-  'react/*',
+  'react-dom',
   'react-native',
-  'react-native/*',
   'react-native-*',
+  '@react-native/*',
+  '@react-native-*',
+  '@react-navigation/*',
   'expo',
-  'expo/*',
   'expo-*',
   '@expo/*',
-  '@react-native/*',
-  '@react-native-*/*',
-  '@react-navigation/*',
+  '@expo-google-fonts/*',
+  '@shopify/flash-list',
+  '@pchmn/*',
+  '@kesha-antonov/*',
 ];
+const uiModules = ['src/screens/', 'src/components/', 'src/theme/', 'src/navigation/'];
+
+// Device facilities that src/platform wraps; screens and components reach them
+// only through it. Any other native package counts as a facility too unless it
+// is one of the UI packages below.
+const facilityPackages = [
+  'expo',
+  'expo-application',
+  'expo-background-task',
+  'expo-clipboard',
+  'expo-constants',
+  'expo-document-picker',
+  'expo-file-system',
+  'expo-intent-launcher',
+  'expo-linking',
+  'expo-notifications',
+  'expo-secure-store',
+  'expo-share-intent',
+  'expo-sqlite',
+  'expo-task-manager',
+  '@kesha-antonov/react-native-background-downloader',
+  '@react-native-async-storage/async-storage',
+];
+const nativePackages = ['expo-*', '@expo/*', 'react-native-*', '@react-native-*', '@react-native/*'];
+const uiPackages = [
+  '@expo/vector-icons',
+  'expo-font',
+  'expo-video',
+  'react-native-gesture-handler',
+  'react-native-pager-view',
+  'react-native-paper',
+  'react-native-safe-area-context',
+  'react-native-screens',
+  'react-native-tab-view',
+  'react-native-web',
+  'react-native-webview',
+];
+// React Native's own facility modules, wrapped by src/platform as well.
+const reactNativeFacilities = [
+  'Linking',
+  'NativeModules',
+  'PermissionsAndroid',
+  'Share',
+  'ToastAndroid',
+  'TurboModuleRegistry',
+  'Vibration',
+];
+
+/** @type {Record<string, { files: string[], ignores?: string[], options: import('./scripts/layerRules').Options }>} */
+const layerRules = {
+  'core-no-ui': {
+    // The core layers run in plain Node, their tests included.
+    files: ['src/models/**', 'src/services/**', 'src/utils/**'],
+    options: {
+      packages: uiAndDevicePackages,
+      modules: uiModules,
+      message: 'The core layers must not load React, React Native, Expo or the UI; use src/platform or pass what they need in.',
+    },
+  },
+  'models-below-services': {
+    files: ['src/models/**'],
+    ignores: testCode,
+    options: { modules: ['src/services/'], message: 'Models must not import services; pass the value in.' },
+  },
+  'utils-at-the-bottom': {
+    files: ['src/utils/**'],
+    ignores: testCode,
+    options: { modules: ['src/models/', 'src/services/'], message: 'Utils must not import models or services.' },
+  },
+  'platform-below-services': {
+    files: ['src/platform/**'],
+    ignores: testCode,
+    options: { modules: ['src/services/'], message: 'Platform facilities must not import services.' },
+  },
+  'ui-through-platform': {
+    files: ['src/screens/**', 'src/components/**', 'src/theme/**', 'src/navigation/**'],
+    ignores: testCode,
+    options: {
+      packages: [...facilityPackages, ...nativePackages],
+      allowPackages: uiPackages,
+      names: { 'react-native': reactNativeFacilities },
+      message: 'Screens and components reach device facilities through src/platform.',
+    },
+  },
+  'test-only': {
+    files: sourceFiles,
+    ignores: [...testCode, 'demo/**'],
+    options: { modules: testSupportModules, message: 'Test support is for tests only.' },
+  },
+  // The demo installs the fake services; other test support stays out of it.
+  'demo-fakes-only': {
+    files: ['demo/**'],
+    options: { modules: testSupportModules.filter((m) => m !== 'fakes/'), message: 'The demo may use fakes/ only.' },
+  },
+  'icon-families': {
+    // The barrel pulls every icon font into the web export.
+    files: sourceFiles,
+    options: {
+      specifiers: ['@expo/vector-icons'],
+      message: "Import an icon family ('@expo/vector-icons/MaterialIcons'), not the barrel.",
+    },
+  },
+};
+
+const layers = layerPlugin(Object.keys(layerRules));
+const layerConfigs = Object.entries(layerRules).map(([name, rule]) => ({
+  files: rule.files,
+  ...(rule.ignores ? { ignores: rule.ignores } : {}),
+  plugins: { layers },
+  rules: { [`layers/${name}`]: ['error', rule.options] },
+}));
 
 module.exports = tseslint.config(
   {
@@ -55,40 +194,7 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  {
-    // The core layers stay free of UI and Expo code so they run in plain Node.
-    files: ['src/models/**', 'src/services/**', 'src/utils/**'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': 'off',
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: uiModules,
-              message: 'Core layers must not import React, React Native or Expo; use src/platform.',
-            },
-            {
-              group: ['**/screens', '**/screens/**', '**/components', '**/components/**'],
-              message: 'Core layers must not reach the UI; pass what they need in, or move it to src/platform.',
-            },
-          ],
-        },
-      ],
-      // require() and import() are checked like import statements.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `CallExpression[callee.name='require'][arguments.0.value=${uiSpecifier}]`,
-          message: 'Core layers must not require UI or Expo modules; use src/platform.',
-        },
-        {
-          selector: `ImportExpression[source.value=${uiSpecifier}]`,
-          message: 'Core layers must not import() UI or Expo modules; use src/platform.',
-        },
-      ],
-    },
-  },
+  ...layerConfigs,
   {
     files: ['**/*.{js,cjs,mjs}'],
     languageOptions: { globals: { ...globals.node }, sourceType: 'commonjs' },

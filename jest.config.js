@@ -11,23 +11,26 @@ const esmPackages = [
   '@react-navigation',
   '@pchmn',
   '@material',
-  '@gorhom',
   '@kesha-antonov',
   'uuid',
 ].join('|');
 
 module.exports = {
+  // What the code under test logs (debug lines, handled errors) is dropped unless TEST_LOGS=1;
+  // failures are reported either way.
+  silent: process.env.TEST_LOGS !== '1',
   // A loaded machine can take several seconds for a UI suite's first render; the limit only ends hung tests.
   testTimeout: 30000,
   projects: [
     {
       displayName: 'core',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src', '<rootDir>/fakes', '<rootDir>/scripts'],
+      roots: ['<rootDir>/src', '<rootDir>/fakes', '<rootDir>/scripts', '<rootDir>/server'],
       testMatch: [
         '<rootDir>/scripts/**/*.test.js',
-        '<rootDir>/src/{models,services,utils,platform}/**/*.test.ts',
-        '<rootDir>/src/*.test.ts',
+        '<rootDir>/server/**/*.test.ts',
+        // Every plain test under src, screens' pure helpers included; *.test.tsx run in the ui project.
+        '<rootDir>/src/**/*.test.ts',
         '<rootDir>/fakes/**/*.test.ts',
       ],
       // The fuzz suite runs on its own (jest.fuzz.config.js).
@@ -42,7 +45,6 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '\\.fuzz\\.test\\.tsx?$'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      resolver: '<rootDir>/jest.resolver.js',
       transform: { '^.+\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!((jest-)?${esmPackages})/)`],
     },

@@ -1,3 +1,5 @@
+import { cleanupAsync } from '@testing-library/react-native/pure';
+
 import { installConsoleErrorGuard } from './src/test/consoleErrors';
 
 // Native modules that cannot load under Jest are mocked here, once for all UI tests.
@@ -15,7 +17,24 @@ jest.mock('expo-notifications', () => ({
   setNotificationChannelAsync: jest.fn(async () => null),
   setNotificationHandler: jest.fn(),
   scheduleNotificationAsync: jest.fn(async () => 'id'),
+  setNotificationCategoryAsync: jest.fn(async () => null),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponseAsync: jest.fn(async () => null),
+  DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
   AndroidImportance: { DEFAULT: 3, HIGH: 4, LOW: 2 },
+}));
+
+// The background task modules need their native side; tests see what the app asks of them.
+jest.mock('expo-task-manager', () => ({
+  defineTask: jest.fn(),
+  isTaskRegisteredAsync: jest.fn(async () => false),
+}));
+jest.mock('expo-background-task', () => ({
+  getStatusAsync: jest.fn(async () => 2),
+  registerTaskAsync: jest.fn(async () => undefined),
+  unregisterTaskAsync: jest.fn(async () => undefined),
+  BackgroundTaskStatus: { Restricted: 1, Available: 2 },
+  BackgroundTaskResult: { Success: 1, Failed: 2 },
 }));
 
 // expo-intent-launcher needs its native module at import; it only opens system settings screens.
@@ -77,6 +96,13 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
   measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 72 }),
 }));
+
+// Each test's tree is unmounted inside act() before the console guard checks, not after it as the
+// library's own clean-up would: the UI kit's timers (list batching, animations, the text field's
+// placeholder) then end with the tree, and anything the unmount logs still counts for the test.
+afterEach(async () => {
+  await cleanupAsync();
+});
 
 // A console.error during a UI test (an act() warning, say) fails that test, naming it and the message.
 installConsoleErrorGuard();

@@ -6,7 +6,8 @@ import { platform } from '../src/platform/registry';
 import { main as startApp } from '../src/main';
 
 export { showStartupFailure } from '../src/main';
-import { SECURE_API_KEY } from '../src/services/storage/settingsKeys';
+import { KEY_USE_INTERNAL_VIDEO_PLAYER, SECURE_API_KEY } from '../src/services/storage/settingsKeys';
+import { demoImageUrl, demoStreamUrl } from './media';
 
 export const DEMO_API_KEY = 'demo-key';
 
@@ -14,14 +15,17 @@ const fake = createFakeTorbox({ apiKey: DEMO_API_KEY, library: makeRealisticLibr
 fake.install(globalThis);
 // Running jobs move on a step each time the jobs page asks about them.
 fake.state.advanceJobsOnPoll = true;
-// The Watch section's catalogue and add-on; its stream links lead to a host that does not exist,
-// so playing in the demo opens a tab that reaches nothing real.
-createFakeCatalogue({ apiKey: DEMO_API_KEY, resolveBaseUrl: 'https://streams.fake-catalogue.test' }).install(globalThis);
+// The Watch section's catalogue and add-on: posters, backgrounds and every stream are the demo's
+// own files on this origin (fetch is answered in the page, pictures and video are not).
+createFakeCatalogue({ apiKey: DEMO_API_KEY, imageUrl: demoImageUrl, streamUrl: demoStreamUrl }).install(globalThis);
 
 export async function main(): Promise<void> {
   await startApp(async () => {
     // Sign the demo in, so it opens on the library rather than the key screen.
     const store = platform().secureStore;
     if ((await store.read(SECURE_API_KEY)) === null) await store.write(SECURE_API_KEY, DEMO_API_KEY);
+    // Play in the page's own player unless the visitor chose otherwise: no other player is there.
+    const preferences = platform().preferences;
+    if (!(KEY_USE_INTERNAL_VIDEO_PLAYER in (await preferences.loadAll()))) await preferences.set(KEY_USE_INTERNAL_VIDEO_PLAYER, true);
   });
 }

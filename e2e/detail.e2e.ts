@@ -50,8 +50,10 @@ describe('item detail', () => {
     await detail.getByText('Item Info').waitFor();
     await detail.getByText('Status: downloading (25.0%)').waitFor();
     await detail.getByText(/^ETA: /).waitFor();
-    await detail.getByText(`${NAME}/${NAME}.mkv`).waitFor();
-    await detail.getByText(`${NAME}/${NAME}.nfo`).waitFor();
+    // Each file by its name, with its folder under it.
+    await detail.getByText(`${NAME}.mkv`).waitFor();
+    await detail.getByText(`${NAME}.nfo`).waitFor();
+    expect(await detail.getByTestId('detail-file-folder').first().textContent()).toBe(NAME);
     await page.getByLabel('Copy magnet link').waitFor();
     await screenshot(page, 'detail-torrent');
     await page.getByLabel('Copy magnet link').click();

@@ -81,7 +81,7 @@ describe('library polish', () => {
 
     await page.getByTestId('tile-torrent-2').click({ delay: 800 });
     await page.getByText('1 selected').waitFor();
-    await page.getByLabel('Download').click();
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
     await page.getByText('Permission Required').waitFor();
     await page.getByText('No', { exact: true }).click();
     await page.getByText(message).waitFor();

@@ -74,8 +74,7 @@ describe('secrets', () => {
     await page.getByTestId('tile-torrent-1').click();
     const detail = page.getByTestId('item-detail');
     await detail.getByText('Item Info').waitFor();
-    // The file row around it reads as disabled (it has no action of its own), so the click is forced.
-    await detail.getByRole('button', { name: /^Download / }).first().click({ force: true });
+    await detail.getByRole('button', { name: /^Download / }).first().click();
     await page.getByText('File download started').waitFor();
     expect(fake.log.to('api/torrents/requestdl').map((r) => r.query.token)).toContain(DEFAULT_FAKE_API_KEY);
     await page.getByLabel('Back').click();
@@ -120,13 +119,13 @@ describe('secrets', () => {
     await page.reload();
     await page.getByTestId('downloads-page').waitFor();
     await openSettingsPage(page, 'Integrations');
-    await page.getByRole('button', { name: 'Google Drive, Connected' }).waitFor();
+    await page.getByRole('button', { name: /^Google Drive\s*Connected$/ }).waitFor();
 
     // A file sent to Google Drive: the token travels in the request body.
     await backToLibrary(page);
     await page.getByTestId('tile-torrent-1').click();
     await detail.getByText('Item Info').waitFor();
-    await detail.getByRole('button', { name: /^Google Drive / }).first().click({ force: true });
+    await detail.getByRole('button', { name: /^Google Drive / }).first().click();
     await page.getByText('File queued for Google Drive').waitFor();
     const queued = fake.log.to('api/integration/googledrive', 'POST');
     expect(queued.map((r) => (r.body.kind === 'json' ? (r.body.value as { google_token?: string }).google_token : undefined))).toEqual([GOOGLE_TOKEN]);

@@ -51,9 +51,9 @@ describe('settings', () => {
     await appearance.waitFor();
     expect(await backgroundLuminance(appearance)).toBeGreaterThan(0.5);
 
-    await tile(page, 'Theme: System default').click();
+    await page.getByRole('button', { name: /^Theme\s*System default$/ }).click();
     await page.getByLabel('Dark', { exact: true }).click();
-    await tile(page, 'Theme: Dark').waitFor();
+    await page.getByRole('button', { name: /^Theme\s*Dark$/ }).waitFor();
     await until(async () => (await backgroundLuminance(appearance)) < 0.2);
     await screenshot(page, 'settings-dark-theme');
 

@@ -137,7 +137,7 @@ const P = (name) => `android.permission.${name}`;
 const PERMISSION_REASONS = {
   [P('INTERNET')]: 'talks to TorBox, the film catalogue and the stream add-on',
   [P('ACCESS_NETWORK_STATE')]: 'the background downloader waits for a connection and resumes after it returns',
-  [P('POST_NOTIFICATIONS')]: 'download progress, finished and failed notifications (asked at run time, Android 13+)',
+  [P('POST_NOTIFICATIONS')]: 'download progress, finished and failed notifications, and finished library items (asked at run time, Android 13+)',
   [P('MANAGE_EXTERNAL_STORAGE')]: 'all-files access, asked on the storage screen, to write downloads into the chosen shared folder (Android 11+)',
   [P('READ_EXTERNAL_STORAGE')]: 'reads the shared download folder on Android 12L and older (maxSdkVersion 32, from expo-file-system)',
   [P('WRITE_EXTERNAL_STORAGE')]: 'writes downloads into shared storage on Android 10 and older (maxSdkVersion 32, from expo-file-system)',
@@ -147,12 +147,13 @@ const PERMISSION_REASONS = {
   [P('WAKE_LOCK')]: 'the background downloader keeps the CPU awake while a file downloads',
   [P('RUN_USER_INITIATED_JOBS')]: 'the background downloader runs downloads as user-initiated transfer jobs (Android 14+)',
   [P('DOWNLOAD_WITHOUT_NOTIFICATION')]: "the background downloader's system download manager path (below Android 14)",
+  [P('RECEIVE_BOOT_COMPLETED')]:
+    'the background check of finished items (WorkManager, through expo-background-task and expo-task-manager) is scheduled again after a restart, before the app is next opened',
 };
 
 /** Permissions that must not reach a release build. */
 const RELEASE_BLOCKED = {
   [P('SYSTEM_ALERT_WINDOW')]: "drawing over other apps: only React Native's developer menu uses it, and the debug manifest keeps it",
-  [P('RECEIVE_BOOT_COMPLETED')]: 'expo-notifications re-arms scheduled notifications after a reboot; the app schedules none',
 };
 
 /**

@@ -14,7 +14,6 @@ function manifest(edit = (text) => text) {
   ${perm('MANAGE_EXTERNAL_STORAGE')}
   ${perm('POST_NOTIFICATIONS')}
   ${perm('SYSTEM_ALERT_WINDOW', ' tools:node="remove"')}
-  ${perm('RECEIVE_BOOT_COMPLETED', ' tools:node="remove"')}
   <!-- <uses-permission android:name="android.permission.CAMERA"/> -->
   <application android:name=".MainApplication">
     <activity android:name=".MainActivity" android:exported="true">
@@ -55,9 +54,10 @@ const library = (name, ...permissions) => ({
 
 const DOWNLOADER = library('downloader', 'FOREGROUND_SERVICE', 'WAKE_LOCK', 'ACCESS_NETWORK_STATE');
 const NOTIFICATIONS = library('expo-notifications', 'RECEIVE_BOOT_COMPLETED', 'POST_NOTIFICATIONS');
+const DEV_MENU = library('react-native', 'SYSTEM_ALERT_WINDOW');
 
 function run(overrides = {}) {
-  return checkManifest({ main: manifest(), libraries: [DOWNLOADER, NOTIFICATIONS], share: SHARE, usesAllFilesAccess: true, ...overrides });
+  return checkManifest({ main: manifest(), libraries: [DOWNLOADER, NOTIFICATIONS, DEV_MENU], share: SHARE, usesAllFilesAccess: true, ...overrides });
 }
 
 const failedNames = (results) => results.filter((r) => !r.ok).map((r) => r.name);
@@ -96,6 +96,7 @@ describe('checkManifest', () => {
       'INTERNET',
       'MANAGE_EXTERNAL_STORAGE',
       'POST_NOTIFICATIONS',
+      'RECEIVE_BOOT_COMPLETED',
       'WAKE_LOCK',
     ]);
     // A library's permission is traced to the library.
@@ -125,9 +126,9 @@ describe('checkManifest', () => {
   });
 
   it('counts library permissions unless the app removes them', () => {
-    const withoutRemoval = manifest(swap(perm('RECEIVE_BOOT_COMPLETED', ' tools:node="remove"'), ''));
-    expect(failedNames(run({ main: withoutRemoval }))).toEqual(['RECEIVE_BOOT_COMPLETED removed from release builds']);
-    expect(failedNames(run({ libraries: [DOWNLOADER, NOTIFICATIONS, library('camera-lib', 'CAMERA')] }))).toEqual(['permission CAMERA']);
+    const withoutRemoval = manifest(swap(perm('SYSTEM_ALERT_WINDOW', ' tools:node="remove"'), ''));
+    expect(failedNames(run({ main: withoutRemoval }))).toEqual(['SYSTEM_ALERT_WINDOW removed from release builds']);
+    expect(failedNames(run({ libraries: [DOWNLOADER, NOTIFICATIONS, DEV_MENU, library('camera-lib', 'CAMERA')] }))).toEqual(['permission CAMERA']);
     // POST_NOTIFICATIONS from a library alone still satisfies the check.
     const noOwnNotifications = manifest(swap(perm('POST_NOTIFICATIONS'), ''));
     expect(failedNames(run({ main: noOwnNotifications }))).toEqual([]);

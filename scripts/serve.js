@@ -14,6 +14,7 @@ const TYPES = {
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.svg': 'image/svg+xml',
+  '.webm': 'video/webm',
 };
 
 /**
@@ -54,12 +55,10 @@ function serveStatic(rootDir, port = 0) {
   });
 }
 
-module.exports = { serveStatic };
-
 const DEFAULT_PORT = 8081;
 
-if (require.main === module) {
-  const root = process.argv[2] ?? 'dist/web';
+/** Serves `root` on $PORT (8081 unless set), or explains why it cannot and exits. */
+function serveFromCommandLine(root) {
   const raw = process.env.PORT ?? String(DEFAULT_PORT);
   const port = Number(raw);
   if (!/^\d+$/.test(raw) || port < 1 || port > 65535) {
@@ -80,4 +79,10 @@ if (require.main === module) {
       process.exit(1);
     },
   );
+}
+
+module.exports = { serveStatic, serveFromCommandLine };
+
+if (require.main === module) {
+  serveFromCommandLine(process.argv[2] ?? 'dist/web');
 }

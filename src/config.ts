@@ -1,21 +1,26 @@
 // Values fixed when the app is built. Each can be overridden through an
 // EXPO_PUBLIC_* variable; Expo inlines only literal `process.env.X` reads,
-// so every variable is spelled out below.
+// so every variable is spelled out below. A web page served by the local
+// server (`npm start`) names TorBox bases on its own origin instead, which
+// that server forwards: TorBox refuses calls from other web origins.
+
+import { servedBaseUrls } from './platform/servedBaseUrls';
 
 function orDefault(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
 
-/** The TorBox API; its path is "/v1". */
-export const torboxApiBaseUrl = orDefault(
-  process.env.EXPO_PUBLIC_TORBOX_API_BASE_URL,
-  'https://api.torbox.app/v1',
-);
+const served = servedBaseUrls();
 
-export const torboxSearchApiBaseUrl = orDefault(
-  process.env.EXPO_PUBLIC_TORBOX_SEARCH_API_BASE_URL,
-  'https://search-api.torbox.app',
-);
+/** True when the local server serves this page and forwards its TorBox calls. */
+export const torboxCallsForwarded = served !== undefined;
+
+/** The TorBox API; its path is "/v1". */
+export const torboxApiBaseUrl =
+  served?.api ?? orDefault(process.env.EXPO_PUBLIC_TORBOX_API_BASE_URL, 'https://api.torbox.app/v1');
+
+export const torboxSearchApiBaseUrl =
+  served?.search ?? orDefault(process.env.EXPO_PUBLIC_TORBOX_SEARCH_API_BASE_URL, 'https://search-api.torbox.app');
 
 /** Host of the TorBox web site, where the Google sign-in flow runs. */
 export const torboxWebHost = orDefault(process.env.EXPO_PUBLIC_TORBOX_WEB_HOST, 'torbox.app');

@@ -1,5 +1,6 @@
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
+import { backgroundChecksCanStart, defineBackgroundChecks } from './backgroundChecks';
 import { mountApp } from './components/AppHost';
 import { AppRoot } from './components/AppRoot';
 import { installDevicePlatform } from './platform/install';
@@ -13,8 +14,10 @@ import { startUp } from './startup';
  */
 export async function main(beforeStart?: () => Promise<void>): Promise<void> {
   installDevicePlatform();
+  defineBackgroundChecks();
   await beforeStart?.();
   const { services, isFirstRun, hasApiKey } = await startUp();
+  backgroundChecksCanStart(services);
   mountApp(
     <AppRoot services={services}>
       <ZarvoApp isFirstRun={isFirstRun} hasApiKey={hasApiKey} />

@@ -27,6 +27,7 @@ import { parseMetas } from '../../src/services/watch/stremioRequests';
 import { groupSeasons } from '../../src/services/watch/titleDetails';
 import { parseLenientUri } from '../../src/utils/lenientUri';
 import { capitalise, fromCamelCase } from '../../src/utils/stringExtension';
+import { withVisibleControls } from '../../src/utils/visibleControls';
 import { measureDepth, measureGrowth, type DeepCase, type GrowthCase } from './growth';
 import type { Engine } from './harness';
 
@@ -70,6 +71,8 @@ const stringCases: GrowthCase<string>[] = [
   text('capitalise', 'long word', (n) => fill('aB', n), capitalise),
   text('fromCamelCase', 'camel humps "aBaB"', (n) => fill('aB', n), fromCamelCase),
   text('fromCamelCase', 'no humps', (n) => fill('a', n), fromCamelCase),
+  text('withVisibleControls', 'a right-to-left override after each letter', (n) => fill('a\u202E', n), withVisibleControls),
+  text('withVisibleControls', 'no controls', (n) => fill('a', n), withVisibleControls),
 ];
 
 const uriCases: GrowthCase<string>[] = [

@@ -1,4 +1,4 @@
-import { createFakeCatalogue, SERIES_ID } from '.';
+import { createFakeCatalogue, FAKE_IMAGES_BASE_URL, SERIES_ID } from '.';
 
 const fake = createFakeCatalogue({ apiKey: 'k1', resolveBaseUrl: 'https://play.test' });
 const get = async (url: string) => {
@@ -22,5 +22,26 @@ describe('FakeCatalogue', () => {
     expect(streams[0].url).toBe(`https://play.test/resolve/torbox/k1/${encodeURIComponent(`${SERIES_ID}:1:2`)}/4k/video.mkv`);
     expect(fake.requests('torrentio').at(-1)?.options).toEqual({ providers: 'yts', sort: '', torbox: 'k1' });
     expect((await get(`${base}other/stream/movie/tt1.json`)).body.streams).toEqual([]);
+  });
+
+  it('points pictures and streams where it is told (the demo serves its own), or at its own hosts', async () => {
+    const own = createFakeCatalogue({
+      apiKey: 'k1',
+      imageUrl: (kind, slug) => `https://demo.test/media/${kind}/${slug}.svg`,
+      streamUrl: (id, quality) => `https://demo.test/media/clip.webm#${id}-${quality}`,
+    });
+    const answer = async (url: string) => (await (await own.handle(new Request(url))).json()) as Record<string, unknown>;
+    const { metas } = await answer('https://v3-cinemeta.strem.io/catalog/movie/top/search=sintel.json');
+    const { meta } = await answer('https://v3-cinemeta.strem.io/meta/movie/tt1727587.json');
+    const { streams } = await answer('https://torrentio.strem.fun/torbox=k1/stream/movie/tt1727587.json');
+    expect((metas as { poster: string }[])[0].poster).toBe('https://demo.test/media/poster/sintel.svg');
+    expect((meta as { background: string }).background).toBe('https://demo.test/media/background/sintel.svg');
+    expect((streams as { url: string }[]).map((stream) => stream.url)).toEqual(
+      ['4k', '1080p', '720p'].map((quality) => `https://demo.test/media/clip.webm#tt1727587-${quality}`),
+    );
+    const { metas: usual } = (await (await fake.handle(new Request('https://v3-cinemeta.strem.io/catalog/movie/top/search=sintel.json'))).json()) as {
+      metas: { poster: string }[];
+    };
+    expect(usual[0].poster).toBe(`${FAKE_IMAGES_BASE_URL}/poster/sintel.jpg`);
   });
 });

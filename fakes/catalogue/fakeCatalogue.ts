@@ -10,7 +10,7 @@ import {
   type PathMatcher,
   type ScriptedFailure,
 } from '../torbox/failures';
-import { defaultTitles, streamsFor, type FakeStream, type FakeTitle } from './titles';
+import { defaultTitles, streamsFor, type FakeStream, type FakeTitle, type ImageUrl, type StreamUrl } from './titles';
 
 export const DEFAULT_CINEMETA_BASE_URL = 'https://v3-cinemeta.strem.io';
 export const DEFAULT_TORRENTIO_BASE_URL = 'https://torrentio.strem.fun';
@@ -25,6 +25,10 @@ export type FakeCatalogueOptions = {
   titles?: FakeTitle[];
   /** Where the stream URLs point; the add-on's own base (and this fake) unless given. */
   resolveBaseUrl?: string;
+  /** Where the default titles' posters and backgrounds live; this fake's image host unless given. */
+  imageUrl?: ImageUrl;
+  /** Each generated stream's URL (a clip the demo serves, say) in place of a resolve link. */
+  streamUrl?: StreamUrl;
 };
 
 export type CatalogueService = 'cinemeta' | 'torrentio' | 'images';
@@ -71,6 +75,7 @@ export class FakeCatalogue {
   readonly apiKey: string;
   readonly titles: FakeTitle[];
   readonly resolveBaseUrl: string;
+  private readonly streamUrl: StreamUrl | undefined;
   /** Streams by id; an id without an entry gets three generated streams. */
   readonly streams = new Map<string, FakeStream[]>();
   readonly log: LoggedCatalogueRequest[] = [];
@@ -81,8 +86,9 @@ export class FakeCatalogue {
     this.cinemetaBaseUrl = (options.cinemetaBaseUrl ?? DEFAULT_CINEMETA_BASE_URL).replace(/\/+$/, '');
     this.torrentioBaseUrl = (options.torrentioBaseUrl ?? DEFAULT_TORRENTIO_BASE_URL).replace(/\/+$/, '');
     this.apiKey = options.apiKey ?? 'fake-torbox-key-for-tests';
-    this.titles = options.titles ?? defaultTitles();
+    this.titles = options.titles ?? defaultTitles(options.imageUrl);
     this.resolveBaseUrl = (options.resolveBaseUrl ?? this.torrentioBaseUrl).replace(/\/+$/, '');
+    this.streamUrl = options.streamUrl;
   }
 
   locate(url: string): Located | undefined {
@@ -118,14 +124,15 @@ export class FakeCatalogue {
     this.log.push(entry);
 
     const failure = this.failures.take(request.method.toUpperCase(), path);
-    if (failure?.kind === 'http' || failure?.kind === 'envelope') {
-      return errorPageResponse(failure.kind === 'http' ? failure : { kind: 'http', status: failure.status });
-    }
+    if (failure?.kind === 'http') return errorPageResponse(failure);
+    // These services have no envelope: their refusals are the error pages in front of them.
+    if (failure?.kind === 'envelope') return errorPageResponse({ kind: 'http', status: failure.status });
+    if (failure?.kind === 'rateLimited') return errorPageResponse({ kind: 'http', status: 429, retryAfter: failure.retryAfter });
     const early = await answerBeforeHandler(failure, request.signal);
     if (early) return early;
 
-    if (target.service === 'images') return damageAnswer(failure, picture(path));
-    return damageAnswer(failure, target.service === 'cinemeta' ? this.catalogue(path) : this.addOn(path, entry));
+    const answer = target.service === 'images' ? picture(path) : target.service === 'cinemeta' ? this.catalogue(path) : this.addOn(path, entry);
+    return damageAnswer(failure, answer, request.signal);
   };
 
   private catalogue(path: string): Response {
@@ -163,7 +170,7 @@ export class FakeCatalogue {
     entry.options = options;
     if (options.torbox !== this.apiKey) return json({ streams: [], error: 'invalid key' });
     const id = match[3];
-    return json({ streams: this.streams.get(id) ?? streamsFor(this.resolveBaseUrl, id, this.apiKey), cacheMaxAge: 3600 });
+    return json({ streams: this.streams.get(id) ?? streamsFor(this.resolveBaseUrl, id, this.apiKey, this.streamUrl), cacheMaxAge: 3600 });
   }
 
   /** Routes `target.fetch` requests for the fake's hosts to the fake; others pass through. */

@@ -8,4 +8,17 @@ export {
   type FakeCatalogueOptions,
   type LoggedCatalogueRequest,
 } from './fakeCatalogue';
-export { defaultTitles, film, series, SERIES_ID, streamsFor, type FakeEpisode, type FakeStream, type FakeTitle } from './titles';
+export {
+  defaultTitles,
+  fakeImageUrl,
+  film,
+  series,
+  SERIES_ID,
+  slugOf,
+  streamsFor,
+  type FakeEpisode,
+  type FakeStream,
+  type FakeTitle,
+  type ImageUrl,
+  type StreamUrl,
+} from './titles';

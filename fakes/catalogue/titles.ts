@@ -12,19 +12,24 @@ export type FakeTitle = {
 
 export type FakeStream = FakeJson & { name: string; title: string; url?: string | null };
 
-const IMAGES = 'https://images.fake-catalogue.test';
-const POSTER = (slug: string) => `${IMAGES}/poster/${slug}.jpg`;
-const BACKGROUND = (slug: string) => `${IMAGES}/background/${slug}.jpg`;
+/** Where a title's poster or background lives, by the title's slug ("big-buck-bunny"). */
+export type ImageUrl = (kind: 'poster' | 'background', slug: string) => string;
 
-export function film(id: string, name: string, extra: FakeJson = {}): FakeTitle {
-  const slug = name.toLowerCase().replace(/\s+/g, '-');
+const IMAGES = 'https://images.fake-catalogue.test';
+/** The fake's own image host, which it answers with plain pictures. */
+export const fakeImageUrl: ImageUrl = (kind, slug) => `${IMAGES}/${kind}/${slug}.jpg`;
+
+export const slugOf = (name: string): string => name.toLowerCase().replace(/\s+/g, '-');
+
+export function film(id: string, name: string, extra: FakeJson = {}, imageUrl: ImageUrl = fakeImageUrl): FakeTitle {
+  const slug = slugOf(name);
   return {
-    entry: { id, type: 'movie', name, poster: POSTER(slug), releaseInfo: String(extra.year ?? '') },
+    entry: { id, type: 'movie', name, poster: imageUrl('poster', slug), releaseInfo: String(extra.year ?? '') },
     meta: {
       id,
       type: 'movie',
       name,
-      background: BACKGROUND(slug),
+      background: imageUrl('background', slug),
       description: `${name}, an open film.`,
       imdbRating: '7.1',
       year: '2008',
@@ -41,15 +46,21 @@ export function film(id: string, name: string, extra: FakeJson = {}): FakeTitle 
 
 export type FakeEpisode = { season: number; number: number; name: string; overview?: string };
 
-export function series(id: string, name: string, episodes: readonly FakeEpisode[], extra: FakeJson = {}): FakeTitle {
-  const slug = name.toLowerCase().replace(/\s+/g, '-');
+export function series(
+  id: string,
+  name: string,
+  episodes: readonly FakeEpisode[],
+  extra: FakeJson = {},
+  imageUrl: ImageUrl = fakeImageUrl,
+): FakeTitle {
+  const slug = slugOf(name);
   return {
-    entry: { id, type: 'series', name, poster: POSTER(slug) },
+    entry: { id, type: 'series', name, poster: imageUrl('poster', slug) },
     meta: {
       id,
       type: 'series',
       name,
-      background: BACKGROUND(slug),
+      background: imageUrl('background', slug),
       description: `${name}, a series of open shorts.`,
       year: '2019–',
       genre: ['Animation'],
@@ -71,27 +82,36 @@ export function series(id: string, name: string, episodes: readonly FakeEpisode[
 export const SERIES_ID = 'tt9000100';
 
 /** Films, a series whose seasons come as 1, Specials, 2 in its episode list, and one title without poster. */
-export function defaultTitles(): FakeTitle[] {
+export function defaultTitles(imageUrl: ImageUrl = fakeImageUrl): FakeTitle[] {
   return [
-    film('tt1254207', 'Big Buck Bunny', { year: '2008' }),
-    film('tt1727587', 'Sintel', { year: '2010', awards: 'Best short, Open Film Festival' }),
-    film('tt2285752', 'Tears of Steel', { year: '2012' }),
+    film('tt1254207', 'Big Buck Bunny', { year: '2008' }, imageUrl),
+    film('tt1727587', 'Sintel', { year: '2010', awards: 'Best short, Open Film Festival' }, imageUrl),
+    film('tt2285752', 'Tears of Steel', { year: '2012' }, imageUrl),
     {
-      ...film('tt9000001', 'Caminandes Llama Drama'),
+      ...film('tt9000001', 'Caminandes Llama Drama', {}, imageUrl),
       entry: { id: 'tt9000001', type: 'movie', name: 'Caminandes Llama Drama' },
     },
-    series(SERIES_ID, 'Open Movie Shorts', [
-      { season: 1, number: 1, name: 'The Rabbit' },
-      { season: 1, number: 2, name: 'The Dragon' },
-      { season: 0, number: 1, name: 'Making Of' },
-      { season: 2, number: 1, name: 'The Robot' },
-      { season: 2, number: 2, name: 'The Llama' },
-    ]),
+    series(
+      SERIES_ID,
+      'Open Movie Shorts',
+      [
+        { season: 1, number: 1, name: 'The Rabbit' },
+        { season: 1, number: 2, name: 'The Dragon' },
+        { season: 0, number: 1, name: 'Making Of' },
+        { season: 2, number: 1, name: 'The Robot' },
+        { season: 2, number: 2, name: 'The Llama' },
+      ],
+      {},
+      imageUrl,
+    ),
   ];
 }
 
-/** Three streams for an id, best first, each resolved through the caller's key. */
-export function streamsFor(resolveBaseUrl: string, id: string, apiKey: string): FakeStream[] {
+/** Where a stream of `id` in `quality` ("4k", "1080p", "720p") plays from, instead of the resolve base. */
+export type StreamUrl = (id: string, quality: string) => string;
+
+/** Three streams for an id, best first, each resolved through the caller's key (or at `streamUrl`). */
+export function streamsFor(resolveBaseUrl: string, id: string, apiKey: string, streamUrl?: StreamUrl): FakeStream[] {
   const file = id.replace(/[^a-z0-9]+/gi, '.');
   return [
     { name: 'Torrentio\n4k', title: `${file}.2160p.WEB-DL.mkv\n👤 40 💾 9.1 GB`, quality: '4k' },
@@ -99,7 +119,7 @@ export function streamsFor(resolveBaseUrl: string, id: string, apiKey: string): 
     { name: 'Torrentio\n720p', title: `${file}.720p.WEBRip.mp4\n👤 12 💾 900 MB`, quality: '720p' },
   ].map(({ quality, ...stream }) => ({
     ...stream,
-    url: `${resolveBaseUrl}/resolve/torbox/${apiKey}/${encodeURIComponent(id)}/${quality}/video.mkv`,
+    url: streamUrl?.(id, quality) ?? `${resolveBaseUrl}/resolve/torbox/${apiKey}/${encodeURIComponent(id)}/${quality}/video.mkv`,
     behaviorHints: { bingeGroup: `torrentio|${quality}` },
   }));
 }

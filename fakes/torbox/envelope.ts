@@ -17,6 +17,7 @@ export type ServiceErrorCode =
   | 'BOZO_TORRENT'
   | 'BOZO_NZB'
   | 'DOWNLOAD_NOT_READY'
+  | 'TOO_MANY_REQUESTS'
   | 'UNKNOWN_ERROR';
 
 export function jsonResponse(body: unknown, status = 200): Response {
@@ -31,6 +32,16 @@ export function ok(data: unknown, detail: string): Response {
 export function fail(status: number, error: ServiceErrorCode | string, detail: string): Response {
   const body: Envelope = { success: false, error, detail, data: null };
   return jsonResponse(body, status);
+}
+
+/**
+ * The service's refusal over its rate limit. Its documentation gives the limits, not this
+ * answer's body: the fake sends an envelope like its other refusals.
+ */
+export function tooManyRequests(retryAfter?: string): Response {
+  const response = fail(429, 'TOO_MANY_REQUESTS', 'Too many requests. Please wait before trying again.');
+  if (retryAfter !== undefined) response.headers.set('retry-after', retryAfter);
+  return response;
 }
 
 /** The web framework's own answers for unknown routes and bad parameters carry no envelope. */

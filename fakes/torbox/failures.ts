@@ -1,8 +1,20 @@
-// Failures a test can script for a path, answered before the request reaches its handler.
+// Failures a test can script for a path, answered before the request reaches its handler
+// or made of its normal answer.
+
+/**
+ * A Retry-After value: seconds (sent as the number), a date (sent in the HTTP-date form,
+ * "Sat, 01 Jun 2024 12:00:30 GMT"), or a text sent as it is (to try malformed values).
+ */
+export type RetryAfter = number | Date | string;
 
 export type ScriptedFailure =
-  /** An HTTP error page without an envelope, as a proxy or load balancer sends it. */
-  | { kind: 'http'; status?: number; body?: string; contentType?: string }
+  /**
+   * An HTTP error page without an envelope, as a proxy or load balancer sends it
+   * (`{ status: 503, retryAfter: 120 }` for a service that is down for a while).
+   */
+  | { kind: 'http'; status?: number; body?: string; contentType?: string; retryAfter?: RetryAfter }
+  /** The service's own refusal, as its rate limit gives it: 429, with Retry-After when given. */
+  | { kind: 'rateLimited'; retryAfter?: RetryAfter }
   /** The connection drops: the handler rejects with a TypeError, as fetch does. */
   | { kind: 'network'; message?: string }
   /** The normal answer, after `ms` milliseconds. */
@@ -22,7 +34,19 @@ export type ScriptedFailure =
    */
   | { kind: 'reset'; during?: 'connect' | 'body' }
   /** No answer at all: the request waits until the caller aborts it. */
-  | { kind: 'hang' };
+  | { kind: 'hang' }
+  /**
+   * The normal answer followed by spaces (the same JSON still) to `bytes` bytes in all, made
+   * 64 KiB at a time as the body is read, so 50 MB never sit in memory at once.
+   */
+  | { kind: 'large'; bytes: number }
+  /**
+   * The normal answer's status and headers (its full content-length too), then the first
+   * `afterBytes` of its body (none unless given), then nothing until the caller aborts.
+   */
+  | { kind: 'stall'; afterBytes?: number }
+  /** The normal answer, `bytes` bytes at a time (4 unless given), one piece every `everyMs` (100 unless given). */
+  | { kind: 'drip'; bytes?: number; everyMs?: number };
 
 /** A path relative to its base URL ("api/torrents/mylist"), matched exactly, or a pattern. */
 export type PathMatcher = string | RegExp;
@@ -37,10 +61,37 @@ export type FailureRule = {
   query?: Record<string, string>;
 };
 
-const DEFAULT_ERROR_PAGE =
-  '<html>\r\n<head><title>500 Internal Server Error</title></head>\r\n<body>\r\n<center><h1>500 Internal Server Error</h1></center>\r\n<hr><center>nginx</center>\r\n</body>\r\n</html>\r\n';
+/** Reason phrases the services send with each status. */
+export const REASON: Readonly<Record<number, string>> = {
+  200: 'OK',
+  302: 'Found',
+  307: 'Temporary Redirect',
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  422: 'Unprocessable Entity',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+};
 
-function matches(matcher: PathMatcher, path: string): boolean {
+/** The page nginx sends in front of a service for an error status. */
+function errorPage(status: number): string {
+  const title = `${status} ${REASON[status] ?? 'Error'}`;
+  return `<html>\r\n<head><title>${title}</title></head>\r\n<body>\r\n<center><h1>${title}</h1></center>\r\n<hr><center>nginx</center>\r\n</body>\r\n</html>\r\n`;
+}
+
+/** The Retry-After header's text for `value`. */
+export function retryAfterText(value: RetryAfter): string {
+  if (typeof value === 'number') return String(value);
+  return value instanceof Date ? value.toUTCString() : value;
+}
+
+export function matches(matcher: PathMatcher, path: string): boolean {
   return typeof matcher === 'string' ? matcher.replace(/^\/+/, '') === path : matcher.test(path);
 }
 
@@ -78,10 +129,9 @@ export class FailureScript {
 
 export function errorPageResponse(failure: Extract<ScriptedFailure, { kind: 'http' }>): Response {
   const status = failure.status ?? 500;
-  return new Response(failure.body ?? DEFAULT_ERROR_PAGE, {
-    status,
-    headers: { 'content-type': failure.contentType ?? 'text/html' },
-  });
+  const headers = new Headers({ 'content-type': failure.contentType ?? 'text/html' });
+  if (failure.retryAfter !== undefined) headers.set('retry-after', retryAfterText(failure.retryAfter));
+  return new Response(failure.body ?? errorPage(status), { status, headers });
 }
 
 /** The bytes a raw answer sends. */
@@ -135,10 +185,6 @@ function resetMidBody(bytes: Uint8Array): ReadableStream<Uint8Array> {
 }
 
 /**
- * Applies the failures that change a normal answer (truncated, invalid UTF-8, reset
- * during the body) to `response`; other answers pass unchanged.
- */
-/**
  * Plays the failures that come before any answer: a dropped connection throws, a raw answer is
  * returned, a hang or a slow server waits (an abort rejects as fetch does). Undefined means the
  * handler answers, and `damageAnswer` may still spoil that answer.
@@ -156,15 +202,134 @@ export async function answerBeforeHandler(
   return undefined;
 }
 
-export async function damageAnswer(failure: ScriptedFailure | undefined, response: Response): Promise<Response> {
-  if (failure?.kind !== 'truncated' && failure?.kind !== 'invalidUtf8' && !(failure?.kind === 'reset' && failure.during === 'body')) {
-    return response;
+type BodyFailure = Extract<ScriptedFailure, { kind: 'truncated' | 'invalidUtf8' | 'reset' | 'large' | 'stall' | 'drip' }>;
+
+function changesBody(failure: ScriptedFailure | undefined): failure is BodyFailure {
+  switch (failure?.kind) {
+    case 'truncated':
+    case 'invalidUtf8':
+    case 'large':
+    case 'stall':
+    case 'drip':
+      return true;
+    case 'reset':
+      return failure.during === 'body';
+    default:
+      return false;
   }
+}
+
+/**
+ * Applies the failures that change a normal answer (truncated, invalid UTF-8, reset during
+ * the body, a large, stalled or dripping body) to `response`; other answers pass unchanged.
+ * `signal` is the request's: aborting it ends a stalled or dripping body as fetch does.
+ */
+export async function damageAnswer(failure: ScriptedFailure | undefined, response: Response, signal?: AbortSignal): Promise<Response> {
+  if (!changesBody(failure)) return response;
   const bytes = new Uint8Array(await response.arrayBuffer());
-  const init = { status: response.status, statusText: response.statusText, headers: response.headers };
-  if (failure.kind === 'truncated') return new Response(bytes.slice(0, Math.floor(bytes.length / 2)), init);
-  if (failure.kind === 'invalidUtf8') return new Response(new Uint8Array(withInvalidUtf8(bytes)), init);
-  return new Response(resetMidBody(bytes), init);
+  const headers = new Headers(response.headers);
+  const init = { status: response.status, statusText: response.statusText, headers };
+  switch (failure.kind) {
+    case 'truncated':
+      return new Response(bytes.slice(0, Math.floor(bytes.length / 2)), init);
+    case 'invalidUtf8':
+      return new Response(new Uint8Array(withInvalidUtf8(bytes)), init);
+    case 'reset':
+      return new Response(resetMidBody(bytes), init);
+    case 'large': {
+      const total = Math.max(failure.bytes, bytes.length);
+      headers.set('content-length', String(total));
+      return new Response(paddedBody(bytes, total), init);
+    }
+    case 'stall':
+      headers.set('content-length', String(bytes.length));
+      return new Response(stalledBody(bytes.subarray(0, failure.afterBytes ?? 0), signal), init);
+    case 'drip':
+      headers.set('content-length', String(bytes.length));
+      return new Response(drippingBody(bytes, Math.max(1, failure.bytes ?? 4), failure.everyMs ?? 100, signal), init);
+  }
+}
+
+const PAD_CHUNK = 64 * 1024;
+const SPACE = 0x20;
+
+/** `head`, then spaces to `total` bytes, each piece made when the reader asks for it. */
+function paddedBody(head: Uint8Array, total: number): ReadableStream<Uint8Array> {
+  let sent = 0;
+  return new ReadableStream<Uint8Array>(
+    {
+      pull(controller) {
+        if (sent === 0 && head.length > 0) {
+          controller.enqueue(new Uint8Array(head));
+          sent = head.length;
+          return;
+        }
+        const size = Math.min(PAD_CHUNK, total - sent);
+        if (size <= 0) {
+          controller.close();
+          return;
+        }
+        controller.enqueue(new Uint8Array(size).fill(SPACE));
+        sent += size;
+      },
+    },
+    { highWaterMark: 0 },
+  );
+}
+
+/** Ends `controller`'s stream as fetch ends a body whose request was aborted. */
+function erroredOnAbort(controller: ReadableStreamDefaultController<Uint8Array>, signal: AbortSignal | undefined, also?: () => void): void {
+  const stop = () => {
+    also?.();
+    try {
+      controller.error(abortError(signal as AbortSignal));
+    } catch {
+      // Already closed: the whole body arrived before the abort.
+    }
+  };
+  if (signal?.aborted) stop();
+  else signal?.addEventListener('abort', stop, { once: true });
+}
+
+/** `head`, then nothing: the next read waits until `signal` aborts. */
+function stalledBody(head: Uint8Array, signal: AbortSignal | undefined): ReadableStream<Uint8Array> {
+  return new ReadableStream<Uint8Array>({
+    start(controller) {
+      if (head.length > 0) controller.enqueue(new Uint8Array(head));
+      erroredOnAbort(controller, signal);
+    },
+  });
+}
+
+/** `bytes`, `step` bytes every `everyMs`; an abort ends it. */
+function drippingBody(bytes: Uint8Array, step: number, everyMs: number, signal: AbortSignal | undefined): ReadableStream<Uint8Array> {
+  let at = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let release: (() => void) | undefined;
+  const stopTimer = () => {
+    globalThis.clearTimeout(timer);
+    release?.();
+  };
+  return new ReadableStream<Uint8Array>(
+    {
+      start(controller) {
+        erroredOnAbort(controller, signal, stopTimer);
+      },
+      pull(controller) {
+        return new Promise<void>((resolve) => {
+          release = resolve;
+          timer = globalThis.setTimeout(() => {
+            controller.enqueue(bytes.slice(at, at + step));
+            at += step;
+            if (at >= bytes.length) controller.close();
+            resolve();
+          }, everyMs);
+        });
+      },
+      cancel: stopTimer,
+    },
+    { highWaterMark: 0 },
+  );
 }
 
 /** Never settles unless `signal` aborts; then rejects the way fetch does. */

@@ -3,13 +3,15 @@
 // browser request interception alike.
 
 import { routeFetch, type FetchHost } from '../fetchRouting';
-import { fail, frameworkError } from './envelope';
+import { fail, frameworkError, tooManyRequests } from './envelope';
 import type { RealisticLibrary } from './factories';
 import {
   answerBeforeHandler,
   damageAnswer,
   errorPageResponse,
   FailureScript,
+  REASON,
+  retryAfterText,
   type PathMatcher,
   type ScriptedFailure,
 } from './failures';
@@ -21,6 +23,7 @@ import { linkRoutes } from './handlers/links';
 import { listRoutes } from './handlers/lists';
 import { searchRoutes } from './handlers/search';
 import { parseBody } from './parseBody';
+import { RateLimiter, type RateLimitSettings } from './rateLimit';
 import { RequestLog, type LoggedRequest } from './requestLog';
 import { matchRoute, type AuthMode, type FakeTorboxConfig, type Route } from './router';
 import { FakeTorboxState } from './state';
@@ -36,6 +39,8 @@ export type FakeTorboxOptions = Partial<FakeTorboxConfig> & {
   /** The service's clock: dates it writes and the age of its list copies. */
   now?: () => Date;
   library?: Partial<RealisticLibrary>;
+  /** Holds every key to the service's rate limits (see `RateLimiter`); off unless given. */
+  rateLimit?: boolean | RateLimitSettings;
 };
 
 type Service = LoggedRequest['service'];
@@ -46,23 +51,6 @@ const ROUTES: Record<Service, Route[]> = {
   web: webRoutes,
 };
 
-const REASON: Record<number, string> = {
-  200: 'OK',
-  302: 'Found',
-  307: 'Temporary Redirect',
-  400: 'Bad Request',
-  401: 'Unauthorized',
-  403: 'Forbidden',
-  404: 'Not Found',
-  405: 'Method Not Allowed',
-  422: 'Unprocessable Entity',
-  429: 'Too Many Requests',
-  500: 'Internal Server Error',
-  502: 'Bad Gateway',
-  503: 'Service Unavailable',
-  504: 'Gateway Timeout',
-};
-
 export type { FetchHost } from '../fetchRouting';
 
 export class FakeTorbox {
@@ -70,6 +58,8 @@ export class FakeTorbox {
   readonly state: FakeTorboxState;
   readonly log = new RequestLog();
   readonly failures = new FailureScript();
+  /** The service's rate limits: `rateLimit.enable()` turns them on, `refused` counts the 429s. */
+  readonly rateLimit = new RateLimiter();
   private readonly clock: () => Date;
   private readonly apiBase: URL;
   private readonly searchBase: URL;
@@ -89,6 +79,7 @@ export class FakeTorbox {
     this.clock = options.now ?? (() => new Date());
     this.state = new FakeTorboxState(this.clock);
     if (options.library) this.state.seed(options.library);
+    if (options.rateLimit) this.rateLimit.enable(options.rateLimit === true ? {} : options.rateLimit);
   }
 
   /** Which base a URL belongs to, and its path relative to that base; undefined when not ours. */
@@ -141,10 +132,14 @@ export class FakeTorbox {
       query: Object.fromEntries(url.searchParams),
       headers: Object.fromEntries(request.headers),
       body,
+      at: this.clock().getTime(),
     });
 
     const failure = this.failures.take(method, target.path, url.searchParams);
     if (failure?.kind === 'http') return this.finish(errorPageResponse(failure));
+    if (failure?.kind === 'rateLimited') {
+      return this.finish(tooManyRequests(failure.retryAfter === undefined ? undefined : retryAfterText(failure.retryAfter)));
+    }
     if (failure?.kind === 'envelope') {
       return this.finish(
         fail(failure.status ?? 200, failure.error ?? 'UNKNOWN_ERROR', failure.detail ?? 'An unknown error occurred.'),
@@ -152,8 +147,19 @@ export class FakeTorbox {
     }
     const early = await answerBeforeHandler(failure, request.signal);
     if (early) return this.finish(early);
-    return damageAnswer(failure, await this.answer(request, method, target, url, body));
+    // The limit is the API's; the search API and the web pages are other services.
+    if (target.service === 'api') {
+      const retryAfter = this.rateLimit.admit(this.keyOf(request, url), method, target.path, this.clock());
+      if (retryAfter !== undefined) return this.finish(tooManyRequests(retryAfter));
+    }
+    return damageAnswer(failure, await this.answer(request, method, target, url, body), request.signal);
   };
+
+  /** The key a request carries, in its authorization header or its "token" parameter. */
+  private keyOf(request: Request, url: URL): string | undefined {
+    const bearer = /^bearer\s+(\S+)\s*$/i.exec(request.headers.get('authorization') ?? '');
+    return bearer?.[1] ?? url.searchParams.get('token') ?? undefined;
+  }
 
   /** The service's own answer to a request that no failure stopped. */
   private async answer(

@@ -8,7 +8,8 @@ export {
   type FakeTorboxOptions,
   type FetchHost,
 } from './fakeTorbox';
-export type { ScriptedFailure, PathMatcher } from './failures';
+export type { ScriptedFailure, PathMatcher, RetryAfter } from './failures';
+export { CREATE_PATHS, RateLimiter, type RateLimitSettings } from './rateLimit';
 export type { LoggedRequest } from './requestLog';
 export { formSummary } from './requestLog';
 export type { ParsedBody, FormEntry, FormFilePart } from './parseBody';

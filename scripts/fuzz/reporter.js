@@ -3,6 +3,8 @@
 const { existsSync, readFileSync, rmSync } = require('node:fs');
 const { join } = require('node:path');
 
+const { keepSeedHint } = require('./seeds');
+
 function readCounts(dir) {
   const file = join(dir, 'counts.jsonl');
   if (!existsSync(file)) return [];
@@ -36,12 +38,19 @@ class FuzzReporter {
     rmSync(dir, { recursive: true, force: true });
     const seconds = ((Date.now() - results.startTime) / 1000).toFixed(1);
     const unexpected = rows.reduce((sum, row) => sum + row.unexpected, 0);
+    const seeds = (process.env.FUZZ_SEEDS ?? '').split(',');
+    const mode = process.env.FUZZ_MODE;
+    const which =
+      mode === 'fixed'
+        ? `seeds ${seeds.join(', ')} (the fixed seeds of scripts/fuzz/seeds.json)`
+        : `seed ${seeds[0]} (${mode === 'explore' ? 'exploring' : 'replayed'})`;
     const out = [
       '',
-      `Fuzz run: seed ${process.env.FUZZ_SEED} (FUZZ_SEED=${process.env.FUZZ_SEED} replays it), ${rows.length} readers, ${seconds} s`,
+      `Fuzz run: ${which}, ${rows.length} readers, ${seconds} s`,
       table(rows),
       `Unexpected errors: ${unexpected}`,
       ...rows.filter((row) => row.unexpected > 0).map((row) => `  ${row.reader}: ${row.example}`),
+      ...(mode === 'explore' ? keepSeedHint(seeds[0]) : []),
       '',
     ];
     process.stdout.write(`${out.join('\n')}\n`);

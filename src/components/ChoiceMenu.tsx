@@ -1,16 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Appbar, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Menu, Text, useTheme } from 'react-native-paper';
 import type { IconSource } from 'react-native-paper/lib/typescript/components/Icon';
+
+import { AppBarAction } from './appBar/AppBarAction';
+import { useEscapeKey } from './useEscapeKey';
 
 type Props = {
   /** The app-bar icon that opens and closes the menu. */
   icon: IconSource;
-  /** The icon's accessibility label, and its tooltip when `hasTooltip`. */
+  /** The icon's accessibility label and its tooltip. */
   label: string;
-  hasTooltip?: boolean;
-  anchorStyle?: StyleProp<ViewStyle>;
   choices: readonly string[];
   /** The choice in force; it carries a check mark. */
   selected: string;
@@ -20,52 +21,57 @@ type Props = {
 };
 
 /** An app-bar icon with a menu of choices, one of them checked; a pick closes the menu. */
-export function ChoiceMenu({ icon, label, hasTooltip = false, anchorStyle, choices, selected, onChoose, testIdPrefix }: Props) {
+export function ChoiceMenu({ icon, label, choices, selected, onChoose, testIdPrefix }: Props) {
   const theme = useTheme();
   const [isOpen, setOpen] = useState(false);
   // The menu is built on first use: built closed, it hands the focus to its
   // anchor in the browser, which then shows a focus ring from start-up on.
   const [hasOpened, setHasOpened] = useState(false);
-  const action = (
-    <Appbar.Action
+  // The toolkit's menu listens for Escape only once its opening animation ends.
+  const close = useCallback(() => setOpen(false), []);
+  useEscapeKey(isOpen, close);
+  const anchor = (
+    <AppBarAction
       icon={icon}
+      label={label}
       onPress={() => {
         setHasOpened(true);
         setOpen((open) => !open);
       }}
-      accessibilityLabel={label}
-      style={anchorStyle}
+      expanded={isOpen}
     />
   );
-  const anchor = hasTooltip ? <Tooltip title={label}>{action}</Tooltip> : action;
   if (!hasOpened) return anchor;
   return (
-    <Menu visible={isOpen} onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom">
-      {choices.map((choice) => (
-        <Menu.Item
-          key={choice}
-          onPress={() => {
-            setOpen(false);
-            onChoose(choice);
-          }}
-          title={
-            <View style={styles.entry}>
-              <Text variant="bodyLarge">{choice}</Text>
-              {choice === selected ? (
-                <MaterialIcons
-                  name="check"
-                  size={20}
-                  color={theme.colors.primary}
-                  style={styles.check}
-                  testID={`${testIdPrefix}-check-${choice}`}
-                />
-              ) : null}
-            </View>
-          }
-          accessibilityState={{ selected: choice === selected }}
-          testID={`${testIdPrefix}-option-${choice}`}
-        />
-      ))}
+    <Menu visible={isOpen} onDismiss={close} anchor={anchor} anchorPosition="bottom">
+      {/* Menu items belong to a menu: the toolkit's list has no role of its own. */}
+      <View role="menu" aria-label={label}>
+        {choices.map((choice) => (
+          <Menu.Item
+            key={choice}
+            onPress={() => {
+              setOpen(false);
+              onChoose(choice);
+            }}
+            title={
+              <View style={styles.entry}>
+                <Text variant="bodyLarge">{choice}</Text>
+                {choice === selected ? (
+                  <MaterialIcons
+                    name="check"
+                    size={20}
+                    color={theme.colors.primary}
+                    style={styles.check}
+                    testID={`${testIdPrefix}-check-${choice}`}
+                  />
+                ) : null}
+              </View>
+            }
+            accessibilityState={{ selected: choice === selected }}
+            testID={`${testIdPrefix}-option-${choice}`}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

@@ -102,21 +102,25 @@ describe('item actions send the operation of their kind', () => {
 
 describe('downloads', () => {
   it.each([
-    ['torrent', torrent],
-    ['usenet', usenet],
-    ['web', web],
-  ])('a whole %s lands as <name>.zip in the download folder, taken as an absolute path', async (_, item) => {
+    ['torrent', torrent, 'Torrent'],
+    ['usenet', usenet, 'Usenet'],
+    ['web', web, 'WebDownload'],
+  ])('a whole %s lands as <name>.zip in the download folder, taken as an absolute path', async (_, item, kind) => {
     await setUp(ok);
-    await item().download();
+    const made = item();
+    await made.download();
     expect(testPlatform.downloads.requests).toEqual([
-      { url: LINK, directory: FOLDER, baseDirectory: 'root', filename: 'Movie.zip', allowPause: true },
+      { url: LINK, directory: FOLDER, baseDirectory: 'root', filename: 'Movie.zip', allowPause: true, source: { kind, id: made.id } },
     ]);
   });
 
-  it('names one file by the last segment of its path inside the item', async () => {
+  it('names one file by the last segment of its path inside the item, and keeps its id to ask again', async () => {
     await setUp(ok);
-    await torrent().downloadFile(file);
-    expect(testPlatform.downloads.requests.map((request) => request.filename)).toEqual(['Episode 1.mkv']);
+    const made = torrent();
+    await made.downloadFile(file);
+    expect(testPlatform.downloads.requests.map((request) => [request.filename, request.source])).toEqual([
+      ['Episode 1.mkv', { kind: 'Torrent', id: made.id, fileId: file.id }],
+    ]);
   });
 
   it.each([

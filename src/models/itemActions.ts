@@ -36,7 +36,11 @@ export function setDownloadFolderReader(read: DownloadFolderReader): void {
   readDownloadFolder = read;
 }
 
-type LinkOperation = (api: ItemApiService, id: number, options: DownloadLinkOptions) => Promise<TorboxAPIResponse>;
+type LinkOperation = {
+  /** The item kind's name, kept with the task so its link can be asked for again later. */
+  readonly kind: string;
+  request(api: ItemApiService, id: number, options: DownloadLinkOptions): Promise<TorboxAPIResponse>;
+};
 
 function api(): ItemApiService {
   const service = DownloadableItem.apiService;
@@ -59,7 +63,7 @@ async function downloadThroughLink(
   filename: string,
 ): Promise<TorboxAPIResponse> {
   const directory = folderPath();
-  const response = await link(api(), item.id, options);
+  const response = await link.request(api(), item.id, options);
   if (!response.success) return response;
   // Answering success without starting anything would tell the user a download began.
   if (typeof response.data !== 'string') throw new Error('The service sent no download link');
@@ -69,6 +73,7 @@ async function downloadThroughLink(
     baseDirectory: 'root',
     filename,
     allowPause: true,
+    source: { kind: link.kind, id: item.id, fileId: options.fileId },
   });
   return response;
 }
@@ -107,9 +112,9 @@ async function controlWithStatus(
   return response;
 }
 
-const torrentLink: LinkOperation = (service, id, options) => service.getTorrentDownloadUrl(id, options);
-const usenetLink: LinkOperation = (service, id, options) => service.getUsenetDownloadUrl(id, options);
-const webLink: LinkOperation = (service, id, options) => service.getWebDownloadUrl(id, options);
+const torrentLink: LinkOperation = { kind: 'Torrent', request: (service, id, options) => service.getTorrentDownloadUrl(id, options) };
+const usenetLink: LinkOperation = { kind: 'Usenet', request: (service, id, options) => service.getUsenetDownloadUrl(id, options) };
+const webLink: LinkOperation = { kind: 'WebDownload', request: (service, id, options) => service.getWebDownloadUrl(id, options) };
 
 const controlTorrent = (torrent: Torrent, type: ControlTorrentType) =>
   controlWithStatus(torrent, (service) => service.controlTorrent(type, torrent.id));

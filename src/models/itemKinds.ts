@@ -1,4 +1,5 @@
 import type { DownloadableItem } from './downloadableItem';
+import type { DownloadLinkOptions } from './itemActions';
 import { QueuedTorrent, _$QueuedTorrentFromJson } from './queuedTorrent';
 import type { TorboxAPIResponse } from './torboxApiResponse';
 import { IntegrationFileType } from './torboxOperationTypes';
@@ -19,6 +20,13 @@ export interface ItemListApi {
   getQueuedItemsList(page?: ListPage): Promise<TorboxAPIResponse>;
   getUsenetDownloadsList(query?: { usenetId?: number } & ListPage): Promise<TorboxAPIResponse>;
   getWebDownloadsList(query?: { webId?: number } & ListPage): Promise<TorboxAPIResponse>;
+}
+
+/** The link operations of the TorBox client: one file's link, or with `zipLink` the whole item's. */
+export interface ItemLinkApi {
+  getTorrentDownloadUrl(torrentId: number, options?: DownloadLinkOptions): Promise<TorboxAPIResponse>;
+  getUsenetDownloadUrl(usenetId: number, options?: DownloadLinkOptions): Promise<TorboxAPIResponse>;
+  getWebDownloadUrl(webId: number, options?: DownloadLinkOptions): Promise<TorboxAPIResponse>;
 }
 
 /** The library's tabs, in the order they are shown, loaded and followed. */
@@ -42,6 +50,8 @@ interface KindRow<T extends DownloadableItem> {
   readonly integrationType: IntegrationFileType | undefined;
   /** The client operation that lists every item of the kind. */
   readonly listOperation: keyof ItemListApi;
+  /** The client operation that gives a download link; none for a kind with nothing to download yet. */
+  readonly linkOperation: keyof ItemLinkApi | undefined;
   /** How a monitor asks `listOperation` for one item; `undefined` for a kind that is never monitored. */
   readonly itemQuery: ((id: number) => object) | undefined;
   /** Reads the service form. */
@@ -59,6 +69,7 @@ export const ITEM_KINDS = {
     sectionOf: (torrent: Torrent) => (torrent.active ? 'active' : 'inactive'),
     integrationType: IntegrationFileType.torrent,
     listOperation: 'getTorrentsList',
+    linkOperation: 'getTorrentDownloadUrl',
     itemQuery: (id: number) => ({ torrentId: id }),
     fromJson: (json: unknown) => Torrent.fromJson(json),
     fromJsonGenerated: _$TorrentFromJson,
@@ -71,6 +82,7 @@ export const ITEM_KINDS = {
     sections: ['queued'],
     integrationType: undefined,
     listOperation: 'getQueuedItemsList',
+    linkOperation: undefined,
     itemQuery: undefined,
     fromJson: (json: unknown) => QueuedTorrent.fromJson(json),
     fromJsonGenerated: _$QueuedTorrentFromJson,
@@ -82,6 +94,7 @@ export const ITEM_KINDS = {
     sections: ['usenet'],
     integrationType: IntegrationFileType.usenet,
     listOperation: 'getUsenetDownloadsList',
+    linkOperation: 'getUsenetDownloadUrl',
     itemQuery: (id: number) => ({ usenetId: id }),
     fromJson: (json: unknown) => Usenet.fromJson(json),
     fromJsonGenerated: _$UsenetFromJson,
@@ -93,6 +106,7 @@ export const ITEM_KINDS = {
     sections: ['web'],
     integrationType: IntegrationFileType.webdownload,
     listOperation: 'getWebDownloadsList',
+    linkOperation: 'getWebDownloadUrl',
     itemQuery: (id: number) => ({ webId: id }),
     fromJson: (json: unknown) => WebDownload.fromJson(json),
     fromJsonGenerated: _$WebDownloadFromJson,
@@ -181,4 +195,9 @@ export const isSameItem = (a: DownloadableItem, b: DownloadableItem): boolean =>
 /** The item of this kind and id among `items`, if it is still there. */
 export function findItem(items: readonly DownloadableItem[], kind: ItemKind, id: number): DownloadableItem | undefined {
   return items.find((item) => item.id === id && itemKindOf(item) === kind);
+}
+
+/** Whether a text names a kind of the table (a value read back from a notice or a stored task). */
+export function isItemKind(text: string): text is ItemKind {
+  return ITEM_KIND_ROWS.some((row) => row.kind === text);
 }

@@ -24,12 +24,12 @@ describe('search hits under fuzzed input', () => {
   it('a search answer gives the hits that decode and never fails as a whole', async () => {
     // Valid hits whose parsed-title attributes are anything at all: they decode, and feed the filters.
     const oddAttributes = fc
-      .tuple(validSearchHit, fc.dictionary(fc.constantFrom('resolution', 'codec', 'languages', 'year', 'hdr', 'x'), hostileValue))
+      .tuple(validSearchHit, fc.dictionary(fc.constantFrom('resolution', 'codec', 'languages', 'year', 'hdr', 'x'), hostileValue, { noNullPrototype: true }))
       .map(([hit, attributes]) => ({ ...hit, title_parsed_data: { ...hit.title_parsed_data, ...attributes } }));
     const hit = fc.oneof(payloadsFor(validSearchHit), oddAttributes);
     const answers = fc.oneof(
-      fc.record({ torrents: fc.array(hit, { maxLength: 4 }) }),
-      fc.record({ nzbs: fc.array(hit, { maxLength: 4 }) }),
+      fc.record({ torrents: fc.array(hit, { maxLength: 4 }) }, { noNullPrototype: true }),
+      fc.record({ nzbs: fc.array(hit, { maxLength: 4 }) }, { noNullPrototype: true }),
       payloadsFor(fc.record({ torrents: fc.array(validSearchHit, { maxLength: 3 }), nzbs: fc.array(validSearchHit, { maxLength: 3 }) })),
     );
     await fuzzReader(

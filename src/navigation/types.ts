@@ -18,8 +18,11 @@ export type HomeStackParamList = {
   AddNzbFileTab: undefined;
   AddUsenetSearchTab: undefined;
   JobsStatusPage: undefined;
-  /** Plain values: the screen reads the live item from the library. */
-  DownloadableItemDetailScreen: { kind: ItemKind; id: number };
+  /**
+   * Plain values: the screen reads the live item from the library. `fromNotice`:
+   * opened from a notice, so the library's copy may be older than the notice.
+   */
+  DownloadableItemDetailScreen: { kind: ItemKind; id: number; fromNotice?: boolean };
   DetailsPage: { name: string; type: string; id: string };
   VideoPlayerScreen: { url: string };
   SettingsSubPage: { page: SettingsSubPageName };

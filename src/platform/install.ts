@@ -1,4 +1,5 @@
 import { createAppLinks } from './appLinks';
+import { createBackgroundTasks } from './backgroundTasks';
 import { createDocumentPicker } from './documentPicker';
 import { createClipboard } from './clipboard';
 import { createBackgroundDownloads } from './downloads';
@@ -6,6 +7,7 @@ import { createExternalApps } from './externalApps';
 import { createFileParts } from './files';
 import { createFolderPicker } from './folderPicker';
 import { createIncomingShares } from './incomingShares';
+import { createAppNotifications } from './notifications';
 import { createAppPaths } from './paths';
 import { createRuntimePermissions } from './permissions';
 import { createPreferencesBackend } from './preferences';
@@ -33,6 +35,8 @@ export function installDevicePlatform(): PlatformFacilities {
     externalApps: createExternalApps(),
     clipboard: createClipboard(),
     urlLauncher: createUrlLauncher(),
+    notifications: createAppNotifications(),
+    backgroundTasks: createBackgroundTasks(),
   };
   installPlatform(facilities);
   return facilities;

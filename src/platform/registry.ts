@@ -1,4 +1,5 @@
 import type { AppLinks } from './appLinks/types';
+import type { BackgroundTasks } from './backgroundTasks/types';
 import type { Clipboard } from './clipboard/types';
 import type { BackgroundDownloads } from './downloads/types';
 import type { DocumentPicker } from './documentPicker/types';
@@ -6,6 +7,7 @@ import type { ExternalApps } from './externalApps/types';
 import type { FileParts } from './files/types';
 import type { FolderPicker } from './folderPicker/types';
 import type { IncomingShares } from './incomingShares/types';
+import type { AppNotifications } from './notifications/types';
 import type { AppPaths } from './paths/types';
 import type { RuntimePermissions } from './permissions/types';
 import type { PreferencesBackend } from './preferences/types';
@@ -34,6 +36,8 @@ export interface PlatformFacilities {
   externalApps: ExternalApps;
   clipboard: Clipboard;
   urlLauncher: UrlLauncher;
+  notifications: AppNotifications;
+  backgroundTasks: BackgroundTasks;
 }
 
 let installed: PlatformFacilities | undefined;

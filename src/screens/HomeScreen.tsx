@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { useSettingValues } from '../components/MultiValueChangeObserver';
 import { OverlayProviders } from '../components/OverlayProviders';
+import { PAPER_SETTINGS } from '../components/materialIcon';
 import type { HomeStackParamList } from '../navigation/types';
 import { THEME, USE_MATERIAL_3, USE_TORBOX_FONT_FAMILY } from '../services/storage/settingsList';
 import { buildThemes, pickTheme, themeModeOf } from '../theme/appThemes';
@@ -45,7 +46,7 @@ export function HomeScreen() {
   const theme = pickTheme(themes, themeModeOf(values[THEME.key]), systemIsDark);
 
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
       <OverlayProviders>
         <HomeStack.Navigator
           layout={withLiveLibrary}

@@ -1,5 +1,6 @@
-import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, useTheme } from 'react-native-paper';
 
@@ -7,7 +8,11 @@ import { useAppServices } from '../components/AppServices';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { useSnackbar } from '../components/snackbar/useSnackbar';
 import { useSnackbarBottomInset } from '../components/snackbar/useSnackbarBottomInset';
+import type { ItemKind } from '../models/itemKinds';
+import type { HomeStackParamList } from '../navigation/types';
+import { useArrowKeyTabs } from '../components/useArrowKeyTabs';
 import { _pages, type HomePage } from './homePages';
+import { useHomeNotices } from './useHomeNotices';
 
 type Props = {
   /** The pages to switch between; the three top-level pages unless a test gives others. */
@@ -30,12 +35,26 @@ export function MyHomePage({ pages = _pages() }: Props) {
   // The shared objects own the handler; this page lends it its snack bars while shown.
   useEffect(() => services.startIncomingItems(show), [services, show]);
 
+  // A tapped notice of a finished item opens its detail page over the library.
+  const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList>>();
+  const openItem = useCallback(
+    (kind: ItemKind, id: number) => {
+      setSelectedIndex(Math.max(0, pages.findIndex((page) => page.key === 'library')));
+      navigation.push('DownloadableItemDetailScreen', { kind, id, fromNotice: true });
+    },
+    [navigation, pages],
+  );
+  useHomeNotices(show, openItem);
+
   const routes = useMemo(
     () => pages.map(({ key, title, icon }) => ({ key, title, focusedIcon: icon, accessibilityLabel: title })),
     [pages],
   );
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
+  // The bar is a tab list: the arrow keys move along it.
+  const barRef = useRef<View>(null);
+  useArrowKeyTabs(barRef, selectedIndex, setSelectedIndex);
 
   // Only the selected page is mounted: one switched away from is built anew on return.
   const selected = pages[selectedIndex];
@@ -47,7 +66,7 @@ export function MyHomePage({ pages = _pages() }: Props) {
           <Page />
         </ErrorBoundary>
       </View>
-      <View onLayout={(event) => setBarHeight(Math.round(event.nativeEvent.layout.height))}>
+      <View ref={barRef} onLayout={(event) => setBarHeight(Math.round(event.nativeEvent.layout.height))}>
         <BottomNavigation.Bar
           navigationState={{ index: selectedIndex, routes }}
           onTabPress={({ route }) => _onItemTapped(routes.findIndex((r) => r.key === route.key))}

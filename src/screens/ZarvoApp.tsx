@@ -7,6 +7,7 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { useAppServices } from '../components/AppServices';
 import { OverlayProviders } from '../components/OverlayProviders';
 import { useNotifier } from '../components/useNotifier';
+import { PAPER_SETTINGS } from '../components/materialIcon';
 import type { RootStackParamList } from '../navigation/types';
 import { buildThemes, pickTheme } from '../theme/appThemes';
 import { navigationThemeFor } from '../theme/navigationTheme';
@@ -33,7 +34,7 @@ export function ZarvoApp({ isFirstRun, hasApiKey }: Props) {
 
   if (appState.isLoading || appState.hasError) {
     return (
-      <PaperProvider theme={MD3LightTheme}>
+      <PaperProvider theme={MD3LightTheme} settings={PAPER_SETTINGS}>
         {appState.isLoading ? <SplashScreen /> : <ErrorScreen />}
       </PaperProvider>
     );
@@ -42,7 +43,7 @@ export function ZarvoApp({ isFirstRun, hasApiKey }: Props) {
   const theme = pickTheme(themes, 'system', systemIsDark);
   const showKeyScreen = isFirstRun && !hasApiKey;
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
       <OverlayProviders>
         <NavigationContainer theme={navigationThemeFor(theme)} documentTitle={{ formatter: () => 'TorBox' }}>
           <RootStack.Navigator

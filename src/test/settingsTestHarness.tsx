@@ -60,7 +60,8 @@ export async function openPath(...names: string[]): Promise<void> {
 export function checkedStates(titles: readonly string[]): boolean[] {
   const byTitle = new Map<string, boolean>();
   for (const tile of screen.getAllByRole('checkbox')) {
-    byTitle.set(tile.props.accessibilityLabel as string, tile.props.accessibilityState?.checked === true);
+    const state = tile.props.accessibilityState as { checked?: boolean } | undefined;
+    byTitle.set(tile.props.accessibilityLabel as string, (state?.checked ?? tile.props['aria-checked']) === true);
   }
   return titles.map((title) => {
     const checked = byTitle.get(title);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { initSettings } from '../services/storage/settings';
 import { FakeAppLinks } from '../platform/appLinks/appLinks.fake';
+import { FakeBackgroundTasks } from '../platform/backgroundTasks/backgroundTasks.fake';
 import { FakeDocumentPicker } from '../platform/documentPicker/documentPicker.fake';
 import { FakeClipboard } from '../platform/clipboard/clipboard.fake';
 import { FakeDownloads } from '../platform/downloads/downloads.fake';
@@ -11,6 +12,7 @@ import { FakeExternalApps } from '../platform/externalApps/externalApps.fake';
 import { createNodeFileParts } from '../platform/files/files.node';
 import { FakeFolderPicker } from '../platform/folderPicker/folderPicker.fake';
 import { FakeIncomingShares } from '../platform/incomingShares/incomingShares.fake';
+import { FakeNotifications } from '../platform/notifications/notifications.fake';
 import { FakePermissions } from '../platform/permissions/permissions.fake';
 import { MemoryPreferences } from '../platform/preferences/preferences.fake';
 import type { PreferenceValue } from '../platform/preferences/types';
@@ -34,6 +36,8 @@ export type TestPlatform = {
   externalApps: FakeExternalApps;
   clipboard: FakeClipboard;
   urlLauncher: FakeUrlLauncher;
+  notifications: FakeNotifications;
+  backgroundTasks: FakeBackgroundTasks;
   facilities: PlatformFacilities;
 };
 
@@ -57,6 +61,8 @@ export async function installTestPlatform(
   const externalApps = new FakeExternalApps();
   const clipboard = new FakeClipboard();
   const urlLauncher = new FakeUrlLauncher();
+  const notifications = new FakeNotifications();
+  const backgroundTasks = new FakeBackgroundTasks();
   const facilities: PlatformFacilities = {
     secureStore,
     preferences,
@@ -73,6 +79,8 @@ export async function installTestPlatform(
     externalApps,
     clipboard,
     urlLauncher,
+    notifications,
+    backgroundTasks,
   };
   installPlatform(facilities);
   await initSettings(preferences);
@@ -90,6 +98,8 @@ export async function installTestPlatform(
     externalApps,
     clipboard,
     urlLauncher,
+    notifications,
+    backgroundTasks,
     facilities,
   };
 }

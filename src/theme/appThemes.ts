@@ -31,6 +31,9 @@ function buildTheme(colors: MD3Colors, dark: boolean, options: ThemeOptions): Ap
   return {
     ...base,
     colors: {
+      // The screens draw with Material 3's colour roles (onSurfaceVariant, outline,
+      // elevation, …) in both looks; Material 2 has none of them, so they come from the scheme.
+      ...colors,
       ...base.colors,
       primary: colors.primary,
       accent: colors.secondary,

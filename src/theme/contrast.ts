@@ -16,10 +16,11 @@ export function parseColor(color: string): number | undefined {
 }
 
 /**
- * `color`, or the nearest darker tone of it (same hue and chroma) that stands
- * out from `background` by at least `ratio`. For icons drawn on a light page.
+ * `color`, or the nearest tone of it (same hue and chroma) that stands out
+ * from `background` by at least `ratio`: darker on a light background,
+ * lighter on a dark one. For status colours that must read on either theme.
  */
-export function darkenToContrast(color: string, background: string, ratio: number): string {
+export function toneToContrast(color: string, background: string, ratio: number): string {
   const key = `${color}|${background}|${ratio}`;
   const held = memo.get(key);
   if (held !== undefined) return held;
@@ -30,7 +31,8 @@ export function darkenToContrast(color: string, background: string, ratio: numbe
   const backgroundTone = Hct.fromInt(parseColor(background) ?? WHITE).tone;
   let result = color;
   if (Contrast.ratioOfTones(hct.tone, backgroundTone) < ratio) {
-    for (let tone = Math.floor(hct.tone); tone >= 0; tone--) {
+    const step = backgroundTone >= 50 ? -1 : 1;
+    for (let tone = Math.round(hct.tone); tone >= 0 && tone <= 100; tone += step) {
       if (Contrast.ratioOfTones(tone, backgroundTone) >= ratio) {
         result = hexFromArgb(Hct.from(hct.hue, hct.chroma, tone).toInt()).toUpperCase();
         break;
@@ -39,6 +41,24 @@ export function darkenToContrast(color: string, background: string, ratio: numbe
   }
   memo.set(key, result);
   return result;
+}
+
+/** `top` (which may be translucent, "rgba(…)") painted over the opaque `bottom`, as "#rrggbb". */
+export function paintedOver(top: string, bottom: string): string {
+  const alphaMatch = /^rgba\([^)]*,\s*([\d.]+)\s*\)$/i.exec(top.trim());
+  const alpha = alphaMatch ? Number(alphaMatch[1]) : 1;
+  const upper = parseColor(top);
+  const lower = parseColor(bottom) ?? WHITE;
+  if (upper === undefined) return hexFromArgb(lower);
+  const mix = (shift: number) => Math.round(((upper >> shift) & 255) * alpha + ((lower >> shift) & 255) * (1 - alpha));
+  return hexFromArgb((0xff000000 | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0);
+}
+
+/** Whether black reads better on `color` than white (the YIQ test the toolkit's app bar uses). */
+export function isLightColor(color: string): boolean {
+  const n = parseColor(color) ?? WHITE;
+  const yiq = (((n >> 16) & 255) * 299 + ((n >> 8) & 255) * 587 + (n & 255) * 114) / 1000;
+  return yiq >= 128;
 }
 
 /** Relative-luminance contrast of two sRGB colours, as WCAG defines it. */

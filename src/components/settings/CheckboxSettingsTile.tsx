@@ -1,5 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-import { Checkbox, List } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { List, useTheme } from 'react-native-paper';
+
+import { communityIcon } from '../materialIcon';
 
 import type { Setting } from '../../services/storage/settingsList';
 import { useSettingsWriteErrors } from './SettingsWriteErrors';
@@ -18,6 +20,7 @@ export function CheckboxSettingsTile({ title, setting, indented = false }: Props
   const checked = useSettingValue(setting);
   const store = useStoreSetting(useSettingsWriteErrors());
   const toggle = () => store(setting.key, !checked);
+  const theme = useTheme();
   return (
     <List.Item
       title={title}
@@ -25,17 +28,23 @@ export function CheckboxSettingsTile({ title, setting, indented = false }: Props
       onPress={toggle}
       accessibilityRole="checkbox"
       accessibilityLabel={title}
-      accessibilityState={{ checked }}
+      // The web build reads the state from the aria prop only.
+      aria-checked={checked}
       style={indented ? styles.indented : undefined}
-      right={() => (
-        // The row carries the role and the press; the box only draws the state.
-        <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-          <Checkbox.Android status={checked ? 'checked' : 'unchecked'} />
-        </View>
+      // The row carries the role and the press; the box is a drawing, not a second control inside it.
+      right={(props) => (
+        <List.Icon
+          {...props}
+          icon={checked ? CHECKED : UNCHECKED}
+          color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
+        />
       )}
     />
   );
 }
+
+const CHECKED = communityIcon('checkbox-marked');
+const UNCHECKED = communityIcon('checkbox-blank-outline');
 
 const styles = StyleSheet.create({
   indented: { paddingLeft: 32 },

@@ -1,5 +1,9 @@
-import { useState } from 'react';
-import { Button, Dialog, List, Portal, RadioButton } from 'react-native-paper';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, List, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { communityIcon, DECORATIVE } from '../materialIcon';
+import { useEscapeKey } from '../useEscapeKey';
 
 import type { Setting, SettingValue } from '../../services/storage/settingsList';
 import { useSettingsWriteErrors } from './SettingsWriteErrors';
@@ -22,6 +26,9 @@ export function DropDownSettingsTile<T extends 'int' | 'text'>({ title, setting,
   const store = useStoreSetting(useSettingsWriteErrors());
   const [isOpen, setIsOpen] = useState(false);
   const label = options.find((option) => option.value === value)?.label ?? String(value);
+  const close = useCallback(() => setIsOpen(false), []);
+  const theme = useTheme();
+  useEscapeKey(isOpen, close);
 
   const pick = (picked: SettingValue<T>) => {
     setIsOpen(false);
@@ -33,32 +40,67 @@ export function DropDownSettingsTile<T extends 'int' | 'text'>({ title, setting,
       <List.Item
         title={title}
         description={label}
+        descriptionStyle={{ color: theme.colors.onSurfaceVariant }}
         onPress={() => setIsOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel={`${title}: ${label}`}
+        // No label: the name is what the row shows, the title and the value in force.
         right={(props) => <List.Icon {...props} icon="menu-down" />}
       />
       <Portal>
-        <Dialog visible={isOpen} onDismiss={() => setIsOpen(false)}>
+        <Dialog visible={isOpen} onDismiss={close}>
           <Dialog.Title>{title}</Dialog.Title>
           <Dialog.Content>
-            {options.map((option) => (
-              <RadioButton.Item
-                key={String(option.value)}
-                label={option.label}
-                value={String(option.value)}
-                mode="android"
-                status={option.value === value ? 'checked' : 'unchecked'}
-                onPress={() => pick(option.value)}
-                accessibilityLabel={option.label}
-              />
-            ))}
+            <View role="radiogroup" aria-label={title}>
+              {options.map((option) => (
+                <Choice
+                  key={String(option.value)}
+                  label={option.label}
+                  isChosen={option.value === value}
+                  onPress={() => pick(option.value)}
+                />
+              ))}
+            </View>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setIsOpen(false)}>Cancel</Button>
+            <Button onPress={close}>Cancel</Button>
           </Dialog.Actions>
         </Dialog>
       </Portal>
     </>
   );
 }
+
+const CHOSEN = communityIcon('radiobox-marked');
+const NOT_CHOSEN = communityIcon('radiobox-blank');
+
+/** One choice: a single radio named by its label (the toolkit's item holds a second, unnamed radio). */
+function Choice({ label, isChosen, onPress }: { label: string; isChosen: boolean; onPress: () => void }) {
+  const theme = useTheme();
+  const icon = isChosen ? CHOSEN : NOT_CHOSEN;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      aria-checked={isChosen}
+      style={styles.choice}
+    >
+      <View style={styles.choiceRow}>
+        <View {...DECORATIVE}>
+          {typeof icon === 'function'
+            ? icon({ size: 24, color: isChosen ? theme.colors.primary : theme.colors.onSurfaceVariant })
+            : null}
+        </View>
+        <Text variant="bodyLarge" style={styles.choiceLabel}>
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  choice: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8 },
+  choiceRow: { flexDirection: 'row', alignItems: 'center' },
+  choiceLabel: { marginLeft: 16 },
+});

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { AppBarBackAction } from '../appBar/AppBarAction';
 type Props = { title: string; testID?: string; children: ReactNode };
 
 /** A settings sub-screen: its own app bar title over a scrolling list of tiles. */
@@ -11,7 +12,7 @@ export function SettingsSubPage({ title, testID, children }: Props) {
   return (
     <View style={styles.page} testID={testID}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        <AppBarBackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title={title} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

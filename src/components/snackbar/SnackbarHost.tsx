@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 import type { SnackbarMessage, SnackbarQueue } from './snackbarQueue';
+import { withVisibleControls } from '../../utils/visibleControls';
 
 type Props = { queue: SnackbarQueue; bottomInset: number };
 
@@ -30,7 +31,7 @@ export function SnackbarHost({ queue, bottomInset }: Props) {
       action={shown.action}
       wrapperStyle={bottomInset > 0 ? { paddingBottom: bottomInset } : undefined}
     >
-      {shown.text}
+      {withVisibleControls(shown.text)}
     </Snackbar>
   );
 }

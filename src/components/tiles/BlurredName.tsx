@@ -3,6 +3,7 @@ import { Platform, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { blurLayerStyle, blurMethodFor, blurTextStyle } from './nameBlur.helpers';
+import { withVisibleControls } from '../../utils/visibleControls';
 
 type Props = {
   text: string;
@@ -36,7 +37,7 @@ export const BlurredName = memo(function BlurredName({
         style={[style, isCensored ? blurTextStyle(method, sigma, theme.colors.onSurface) : undefined]}
         testID={testID}
       >
-        {text}
+        {withVisibleControls(text)}
       </Text>
     </View>
   );

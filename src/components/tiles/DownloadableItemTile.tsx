@@ -13,7 +13,7 @@ export const ITEM_NAME_BLUR_SIGMA = 6;
 export const DownloadableItemTile = memo(function DownloadableItemTile({ item }: { item: DownloadableItem }) {
   const { host, openItemDetail } = useLibraryTileContext();
   const compute = useCallback(() => downloadableItemTileView(item, host), [item, host]);
-  const { view, isCensored } = useTileView(host, item, compute);
+  const { view, isCensored, isSelecting } = useTileView(host, item, compute);
   const onPress = useCallback(() => {
     if (host.isSelecting) host.toggleSelection(item);
     else openItemDetail(item);
@@ -23,6 +23,7 @@ export const DownloadableItemTile = memo(function DownloadableItemTile({ item }:
   return (
     <ItemTileLayout
       view={view}
+      isSelecting={isSelecting}
       isCensored={isCensored}
       blurSigma={ITEM_NAME_BLUR_SIGMA}
       isNameSelectable

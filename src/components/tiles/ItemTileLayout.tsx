@@ -1,24 +1,26 @@
-import { memo } from 'react';
-import { MaterialIcons } from '@expo/vector-icons';
+import { memo, useRef } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { darkenToContrast } from '../../theme/contrast';
+import { listHighlight, statusColorOnRow } from '../../theme/listHighlight';
+import { DECORATIVE } from '../materialIcon';
+import { useSpaceToPress } from '../useSpaceToPress';
 import { BlurredName } from './BlurredName';
-import { TILE_COLORS } from './statusIconTable';
 import { LOADING_TEXT, type TileLeading, type TileSubtitle, type TileView } from './tiles.helpers';
+import { progressAria } from '../progressAria';
 
 // On Android a long press on selectable text starts a text selection, which
 // would fight the long press that selects the item; there the tile's own
 // gestures win. In the browser the mouse selects text by dragging instead.
 const CAN_SELECT_NAME_TEXT = Platform.OS === 'web';
 
-// The toolkit's standard highlight of a pressed or chosen list entry.
-const HIGHLIGHT_LIGHT = 'rgba(188, 188, 188, 0.4)';
-const HIGHLIGHT_DARK = 'rgba(204, 204, 204, 0.25)';
+const SELECT_ACTION = [{ name: 'longpress', label: 'Select' }] as const;
 
 type Props = {
   view: TileView;
+  /** In selection mode a tile is a check box: Space or a tap chooses it. */
+  isSelecting: boolean;
   isCensored: boolean;
   blurSigma: number;
   /** Whether the name can be selected and copied. */
@@ -31,6 +33,7 @@ type Props = {
 /** The list-tile frame shared by the three item tiles. */
 export const ItemTileLayout = memo(function ItemTileLayout({
   view,
+  isSelecting,
   isCensored,
   blurSigma,
   isNameSelectable,
@@ -39,17 +42,24 @@ export const ItemTileLayout = memo(function ItemTileLayout({
   testID,
 }: Props) {
   const theme = useTheme();
-  const background = view.isSelected ? (theme.dark ? HIGHLIGHT_DARK : HIGHLIGHT_LIGHT) : 'transparent';
+  const background = view.isSelected ? listHighlight(theme) : 'transparent';
+  const ref = useRef<View>(null);
+  useSpaceToPress(ref, isSelecting, onPress);
   return (
     <TouchableRipple
+      ref={ref}
       onPress={onPress}
       onLongPress={onLongPress}
       style={[styles.tile, { backgroundColor: background }]}
-      accessibilityState={{ selected: view.isSelected }}
+      accessibilityRole={isSelecting ? 'checkbox' : 'button'}
+      aria-checked={isSelecting ? view.isSelected : undefined}
+      // A screen reader has no long press of its own: it offers selection as an action.
+      accessibilityActions={isSelecting ? undefined : SELECT_ACTION}
+      onAccessibilityAction={onLongPress}
       testID={testID}
     >
       <View style={styles.row}>
-        <Leading leading={view.leading} testID={testID} />
+        <Leading leading={view.leading} isSelected={view.isSelected} testID={testID} />
         <View style={styles.content}>
           <BlurredName
             text={view.title}
@@ -70,35 +80,35 @@ export const ItemTileLayout = memo(function ItemTileLayout({
   );
 });
 
-// Graphics need 3:1 against the page. The status yellow has about 1.2:1 on a
-// light background, so the light theme draws it in the nearest darker tone.
-const ICON_CONTRAST = 3;
-
-function useStatusColor(color: string): string {
+function StatusIcon({
+  icon,
+  isSelected,
+  testID,
+}: {
+  icon: Extract<TileLeading, { kind: 'icon' }>['icon'];
+  isSelected: boolean;
+  testID: string;
+}) {
   const theme = useTheme();
-  if (theme.dark || color !== TILE_COLORS.yellow) return color;
-  return darkenToContrast(color, theme.colors.background, ICON_CONTRAST);
-}
-
-function StatusIcon({ icon, testID }: { icon: Extract<TileLeading, { kind: 'icon' }>['icon']; testID: string }) {
-  const color = useStatusColor(icon.color);
   return (
     <MaterialIcons
       name={icon.name}
-      color={color}
+      color={statusColorOnRow(icon.color, theme, isSelected)}
       size={24}
       style={styles.leading}
       testID={`${testID}-icon-${icon.name}`}
+      // The state text beside it says the same.
+      {...DECORATIVE}
     />
   );
 }
 
-function Leading({ leading, testID }: { leading: TileLeading; testID: string }) {
+function Leading({ leading, isSelected, testID }: { leading: TileLeading; isSelected: boolean; testID: string }) {
   switch (leading.kind) {
     case 'spinner':
       return <ActivityIndicator size={24} style={styles.leading} testID={`${testID}-spinner`} />;
     case 'icon':
-      return <StatusIcon icon={leading.icon} testID={testID} />;
+      return <StatusIcon icon={leading.icon} isSelected={isSelected} testID={testID} />;
     case 'none':
       return null;
   }
@@ -151,7 +161,12 @@ function Subtitle({ subtitle }: { subtitle: TileSubtitle }) {
             ))}
           </View>
           {subtitle.progress !== undefined ? (
-            <ProgressBar progress={subtitle.progress} style={styles.progress} testID="tile-progress" />
+            <ProgressBar
+              progress={subtitle.progress}
+              style={styles.progress}
+              {...progressAria('Download progress', subtitle.progress)}
+              testID="tile-progress"
+            />
           ) : null}
         </View>
       );

@@ -17,7 +17,7 @@ export const QueuedTorrentTile = memo(function QueuedTorrentTile({ queued }: { q
     () => queuedTorrentTileView(queued, host, { useParsing: Settings.read(USE_TORRENT_NAME_PARSING) }),
     [queued, host],
   );
-  const { view, isCensored } = useTileView(host, queued, compute);
+  const { view, isCensored, isSelecting } = useTileView(host, queued, compute);
   const onPress = useCallback(() => {
     if (host.isSelecting) host.toggleSelection(queued);
   }, [host, queued]);
@@ -26,6 +26,7 @@ export const QueuedTorrentTile = memo(function QueuedTorrentTile({ queued }: { q
   return (
     <ItemTileLayout
       view={view}
+      isSelecting={isSelecting}
       isCensored={isCensored}
       blurSigma={QUEUED_NAME_BLUR_SIGMA}
       isNameSelectable={false}

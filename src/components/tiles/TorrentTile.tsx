@@ -21,7 +21,7 @@ export const TorrentTile = memo(function TorrentTile({ torrent }: { torrent: Tor
       }),
     [torrent, host, now],
   );
-  const { view, isCensored } = useTileView(host, torrent, compute);
+  const { view, isCensored, isSelecting } = useTileView(host, torrent, compute);
   const onPress = useCallback(() => {
     if (host.isSelecting) host.toggleSelection(torrent);
     else openItemDetail(torrent);
@@ -31,6 +31,7 @@ export const TorrentTile = memo(function TorrentTile({ torrent }: { torrent: Tor
   return (
     <ItemTileLayout
       view={view}
+      isSelecting={isSelecting}
       isCensored={isCensored}
       blurSigma={TORRENT_NAME_BLUR_SIGMA}
       isNameSelectable

@@ -95,11 +95,28 @@ describe('tile presses', () => {
   });
 });
 
+describe('tiles for screen readers', () => {
+  it('offer selection as an action, and in selection mode are check boxes that tell whether they are chosen', async () => {
+    const t = torrent();
+    const { state } = await renderTiles(<TorrentTile torrent={t} />);
+    const tile = screen.getByRole('button', { name: /Bunny|Torrent|\./ });
+    expect(tile.props.accessibilityActions).toEqual([{ name: 'longpress', label: 'Select' }]);
+
+    fireEvent(tile, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    expect(state.selectedItems).toEqual([t]);
+    expect(screen.getByRole('checkbox', { checked: true })).toBeTruthy();
+
+    act(() => state.startSelection(torrent({ id: 9 })));
+    act(() => state.toggleSelection(t));
+    expect(screen.getByRole('checkbox', { checked: false })).toBeTruthy();
+  });
+});
+
 describe('tile content', () => {
   it('follows a batch action on the torrent: spinner and "Loading..." over the unseen chips, then the error', async () => {
     const t = torrent({ download_state: 'Downloading', active: true, ratio: 0 });
     const { state } = await renderTiles(<TorrentTile torrent={t} />);
-    expect(screen.getByTestId('tile-torrent-1-icon-question-mark')).toBeTruthy();
+    expect(screen.getByTestId('tile-torrent-1-icon-question-mark', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('tile-progress')).toBeTruthy();
     expect(screen.getByText('2h')).toBeTruthy();
 
@@ -115,13 +132,13 @@ describe('tile content', () => {
     t.itemStatus = 'error';
     t.errorMessage = 'Bad request (BAD_TOKEN)';
     act(() => state.notifyListeners());
-    expect(screen.getByTestId('tile-torrent-1-icon-error')).toBeTruthy();
+    expect(screen.getByTestId('tile-torrent-1-icon-error', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Error: Bad request (BAD_TOKEN)')).toBeTruthy();
   });
 
   it('draws the status yellow darker on the light page, where the plain yellow would not stand out', async () => {
     await renderTiles(<TorrentTile torrent={torrent({ download_state: 'stalledDL' })} />);
-    const color = screen.getByTestId('tile-torrent-1-icon-stop').props.style;
+    const color = screen.getByTestId('tile-torrent-1-icon-stop', { includeHiddenElements: true }).props.style;
     const drawn = (StyleSheet.flatten(color as StyleProp<ViewStyle & { color: string }>) as { color?: string }).color;
     expect(drawn).toBeDefined();
     expect(drawn).not.toBe(TILE_COLORS.yellow);

@@ -2,6 +2,7 @@ import { fillNotificationText } from './downloadNotifications';
 import { validateDownloadRequest } from './downloadRequest';
 import { createTaskUpdateHub } from './taskUpdateHub';
 import type {
+  AwayDownload,
   BackgroundDownloads,
   DownloadCapabilities,
   DownloadNotificationConfig,
@@ -30,6 +31,8 @@ export class FakeDownloads implements BackgroundDownloads {
   /** Every update sent to subscribers, in order. */
   readonly history: DownloadTaskUpdate[] = [];
   notificationConfig: DownloadNotificationConfig | undefined;
+  /** Transfers of an earlier run that ended unseen and are not yet acknowledged. */
+  readonly away: AwayDownload[] = [];
 
   private readonly hub = createTaskUpdateHub();
   private nextId = 1;
@@ -82,6 +85,23 @@ export class FakeDownloads implements BackgroundDownloads {
 
   subscribe(listener: DownloadTaskListener): () => void {
     return this.hub.subscribe(listener);
+  }
+
+  async endedWhileAway(): Promise<AwayDownload[]> {
+    return this.away.map((away) => ({ ...away, request: { ...away.request } }));
+  }
+
+  async acknowledge(taskIds: readonly string[]): Promise<void> {
+    const remaining = this.away.filter((away) => !taskIds.includes(away.taskId));
+    this.away.splice(0, this.away.length, ...remaining);
+  }
+
+  /** A transfer of an earlier run that ended unseen, as the next start finds it. */
+  endedWhileAwayFrom(request: DownloadRequest): AwayDownload {
+    const { url: _url, ...kept } = request;
+    const away: AwayDownload = { taskId: `task-${this.nextId++}`, request: kept };
+    this.away.push(away);
+    return away;
   }
 
   // Driving tasks from a test.

@@ -9,10 +9,13 @@ import {
 import * as Notifications from 'expo-notifications';
 
 import { fillNotificationText } from './downloadNotifications';
+import { journalEntry, readJournal, settleJournal, type JournalEntry } from './downloadJournal';
 import { joinDownloadPath, validateDownloadRequest } from './downloadRequest';
+import { fileJournalStore, type JournalStore } from './journalFile';
 import { nativeNotificationTexts } from './nativeNotificationTexts';
 import { createTaskUpdateHub } from './taskUpdateHub';
 import type {
+  AwayDownload,
   BackgroundDownloads,
   DownloadBaseDirectory,
   DownloadNotificationConfig,
@@ -53,11 +56,14 @@ function textOf(metadata: Record<string, unknown>, key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-function requestFromMetadata(task: DownloadTask): DownloadRequest {
+function requestFromMetadata(task: DownloadTask, kept: JournalEntry | undefined): DownloadRequest {
+  const url = task.downloadParams?.url ?? '';
+  // The journal keeps what the task was made of; the task's own metadata lacks it for older tasks.
+  if (kept) return { ...kept.request, url };
   const { metadata } = task;
   const base: DownloadBaseDirectory = metadata['baseDirectory'] === 'documents' ? 'documents' : 'root';
   return {
-    url: task.downloadParams?.url ?? '',
+    url,
     directory: textOf(metadata, 'directory'),
     baseDirectory: base,
     filename: textOf(metadata, 'filename'),
@@ -78,13 +84,19 @@ const NATIVE_STATES: Record<DownloadTask['state'], DownloadTaskState> = {
  * Android downloads through the background downloader, which keeps going when
  * the app is left. It shows the running, paused and finished notifications
  * itself; it has none for failures or cancellation, so those are posted here
- * while the app runs.
+ * while the app runs. It forgets failed and stopped tasks, so a journal of the
+ * app's own tasks tells, at the next start, which ended while the app was away.
  */
 class DeviceDownloads implements BackgroundDownloads {
   readonly capabilities = { reportsProgress: true, controlsTasks: true, showsNotifications: true };
   private readonly hub = createTaskUpdateHub();
   private readonly tracked = new Map<string, Tracked>();
   private config: DownloadNotificationConfig | undefined;
+  private journal: JournalEntry[] = [];
+  private settled: Promise<void> | undefined;
+  private journalWrites: Promise<void> = Promise.resolve();
+
+  constructor(private readonly journalStore: JournalStore) {}
 
   async configureNotifications(config: DownloadNotificationConfig): Promise<void> {
     this.config = config;
@@ -109,11 +121,11 @@ class DeviceDownloads implements BackgroundDownloads {
         name: 'Downloads',
         importance: Notifications.AndroidImportance.DEFAULT,
       });
-      await this.reattach();
     } catch (error) {
       // Downloads still work without these extras; start-up must not fail for them.
       console.warn('Download notifications could not be fully set up', error);
     }
+    await this.settle();
   }
 
   async enqueue(request: DownloadRequest): Promise<DownloadTaskUpdate> {
@@ -136,6 +148,8 @@ class DeviceDownloads implements BackgroundDownloads {
     });
     const tracked = this.track(native, { taskId, request: { ...request }, state: 'enqueued', progress: undefined });
     native.start();
+    this.journal.push(journalEntry(taskId, request, destination, Date.now()));
+    this.saveJournal();
     this.emit(tracked);
     return { ...tracked.update };
   }
@@ -167,17 +181,54 @@ class DeviceDownloads implements BackgroundDownloads {
     return this.hub.subscribe(listener);
   }
 
+  async endedWhileAway(): Promise<AwayDownload[]> {
+    await this.settle();
+    return this.journal.filter((entry) => entry.away).map(({ taskId, request }) => ({ taskId, request: { ...request } }));
+  }
+
+  async acknowledge(taskIds: readonly string[]): Promise<void> {
+    await this.settle();
+    this.journal = this.journal.filter((entry) => !(entry.away && taskIds.includes(entry.taskId)));
+    this.saveJournal();
+    await this.journalWrites;
+  }
+
+  /** Once per run: re-attaches to the downloader's tasks and sorts the journal against them. */
+  private settle(): Promise<void> {
+    this.settled ??= this.reattach().catch((error: unknown) => {
+      console.warn('Earlier downloads could not be looked up', error);
+    });
+    return this.settled;
+  }
+
   /** Picks up transfers that outlived the previous run so their end is still reported. */
   private async reattach(): Promise<void> {
+    const stored = readJournal(await this.journalStore.read().catch(() => null));
+    const kept = new Map(stored.map((entry) => [entry.taskId, entry]));
+    const live = new Map<string, DownloadTaskState>();
     for (const native of await getExistingDownloadTasks()) {
+      live.set(native.id, NATIVE_STATES[native.state]);
       if (this.tracked.has(native.id)) continue;
       this.track(native, {
         taskId: native.id,
-        request: requestFromMetadata(native),
+        request: requestFromMetadata(native, kept.get(native.id)),
         state: NATIVE_STATES[native.state],
         progress: native.bytesTotal > 0 ? native.bytesDownloaded / native.bytesTotal : undefined,
       });
     }
+    const settled = settleJournal(stored, live, (entry) => this.journalStore.holdsFileSince(entry.destination, entry.enqueuedAt));
+    // Tasks enqueued while this ran are already in the journal.
+    const settledIds = new Set(settled.map((entry) => entry.taskId));
+    this.journal = [...settled, ...this.journal.filter((entry) => !settledIds.has(entry.taskId))];
+    this.saveJournal();
+  }
+
+  /** Writes the journal after the writes before it; a failed write only costs a notice after a kill. */
+  private saveJournal(): void {
+    const text = JSON.stringify(this.journal);
+    this.journalWrites = this.journalWrites
+      .then(() => this.journalStore.write(text))
+      .catch((error: unknown) => console.warn('The download journal could not be saved', error));
   }
 
   private track(native: DownloadTask, update: DownloadTaskUpdate): Tracked {
@@ -221,6 +272,10 @@ class DeviceDownloads implements BackgroundDownloads {
   private finish(tracked: Tracked, state: 'complete' | 'error' | 'canceled'): void {
     if (isFinal(tracked.update.state)) return;
     tracked.update.state = state;
+    // Seen to its end while the app runs: nothing to tell at the next start.
+    const before = this.journal.length;
+    this.journal = this.journal.filter((entry) => entry.taskId !== tracked.update.taskId);
+    if (this.journal.length !== before) this.saveJournal();
     this.emit(tracked);
     if (state !== 'complete') this.postNotification(tracked.update, state);
   }
@@ -251,6 +306,6 @@ class DeviceDownloads implements BackgroundDownloads {
   }
 }
 
-export function createBackgroundDownloads(): BackgroundDownloads {
-  return new DeviceDownloads();
+export function createBackgroundDownloads(journalStore: JournalStore = fileJournalStore()): BackgroundDownloads {
+  return new DeviceDownloads(journalStore);
 }

@@ -1,6 +1,6 @@
 import { validateDownloadRequest } from './downloadRequest';
 import { createTaskUpdateHub } from './taskUpdateHub';
-import type { BackgroundDownloads, DownloadRequest, DownloadTaskUpdate } from './types';
+import type { AwayDownload, BackgroundDownloads, DownloadRequest, DownloadTaskUpdate } from './types';
 
 let taskCounter = 0;
 
@@ -48,6 +48,13 @@ class BrowserDownloads implements BackgroundDownloads {
   subscribe(listener: (update: DownloadTaskUpdate) => void): () => void {
     return this.hub.subscribe(listener);
   }
+
+  // The browser keeps its own downloads, across runs too.
+  async endedWhileAway(): Promise<AwayDownload[]> {
+    return [];
+  }
+
+  async acknowledge(): Promise<void> {}
 }
 
 export function createBackgroundDownloads(): BackgroundDownloads {

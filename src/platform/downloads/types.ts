@@ -4,6 +4,17 @@
  */
 export type DownloadBaseDirectory = 'root' | 'documents';
 
+/**
+ * What a download was made of: an item, by its kind and id, and one file of it
+ * or (without `fileId`) the whole item. Plain values, kept with the task so a
+ * fresh link can be asked for when the transfer has to start again.
+ */
+export interface DownloadSource {
+  kind: string;
+  id: number;
+  fileId?: number;
+}
+
 /** A file for the background download service to fetch. */
 export interface DownloadRequest {
   url: string;
@@ -14,6 +25,16 @@ export interface DownloadRequest {
   filename: string;
   /** Whether the user may pause the transfer. */
   allowPause: boolean;
+  source?: DownloadSource;
+}
+
+/** A task's request as kept between runs: without its link, which carries a token and expires. */
+export type KeptDownloadRequest = Omit<DownloadRequest, 'url'>;
+
+/** A transfer of an earlier run that ended while the app was not running. */
+export interface AwayDownload {
+  taskId: string;
+  request: KeptDownloadRequest;
 }
 
 /** `enqueued` until the transfer starts; the last three never change again. */
@@ -76,4 +97,11 @@ export interface BackgroundDownloads {
   cancel(taskId: string): Promise<void>;
   /** Calls `listener` after every change of any task; returns the unsubscribe. */
   subscribe(listener: DownloadTaskListener): () => void;
+  /**
+   * Transfers started by an earlier run that ended, unfinished, while the app
+   * was not running (failed, stopped, or killed with it), until acknowledged.
+   */
+  endedWhileAway(): Promise<AwayDownload[]>;
+  /** Those transfers were reported: they are not listed again. */
+  acknowledge(taskIds: readonly string[]): Promise<void>;
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState, type ReactNode } from 'react';
 
@@ -97,6 +97,19 @@ const running = makeTorrent({
 });
 const finished = makeTorrent({ id: 6, name: 'Done.2020', download_state: 'completed', progress: 1, files });
 
+describe('file actions', () => {
+  it('sit in no element marked disabled, which would make screen readers skip them', async () => {
+    await openDetail({ torrents: [finished] }, { kind: 'Torrent', id: 6 });
+    const button = screen.getByLabelText('Download Show/Show.S01E01.mkv');
+    const disabledAround: string[] = [];
+    for (let node = button.parent; node; node = node.parent) {
+      const state = node.props.accessibilityState as { disabled?: boolean } | undefined;
+      if (state?.disabled === true || node.props['aria-disabled'] === true) disabledAround.push(String(node.type));
+    }
+    expect(disabledAround).toEqual([]);
+  });
+});
+
 describe('information card', () => {
   it('shows a running torrent with its percentage, seeds and peers, bar, ETA, files and magnet', async () => {
     const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
@@ -110,10 +123,13 @@ describe('information card', () => {
     expect(screen.getByText('Seeds: 12 | Peers: 3')).toBeTruthy();
     expect(screen.getByTestId('detail-progress')).toBeTruthy();
     expect(screen.getByText('ETA: 1h 2m')).toBeTruthy();
-    expect(screen.getByText('Show/Show.S01E01.mkv')).toBeTruthy();
+    // A file shows its name first and its folder under it, not a path cut at its end.
+    const file = within(screen.getByTestId('detail-file-0'));
+    expect(file.getByTestId('detail-file-name')).toHaveTextContent('Show.S01E01.mkv');
+    expect(file.getByTestId('detail-file-folder')).toHaveTextContent('Show');
     expect(screen.getByText('2.00 KB')).toBeTruthy();
 
-    fireEvent.press(await screen.findByLabelText('Copy magnet link'));
+    fireEvent.press(await screen.findByLabelText(/^Copy magnet link/));
     await waitFor(() => expect(messages).toContain('Magnet link copied to clipboard'));
     expect(copy).toHaveBeenCalledWith(expect.stringMatching(/^magnet:\?xt=urn:btih:/));
   });
@@ -129,8 +145,8 @@ describe('information card', () => {
   it('lists every file even when the service repeats a file id', async () => {
     const twins = [makeFile({ id: 0, name: 'Show/a.mkv' }), makeFile({ id: 0, name: 'Show/b.mkv' })];
     await openDetail({ torrents: [{ ...finished, files: twins }] }, { kind: 'Torrent', id: 6 });
-    expect(screen.getByText('Show/a.mkv')).toBeTruthy();
-    expect(screen.getByText('Show/b.mkv')).toBeTruthy();
+    expect(screen.getByText('a.mkv')).toBeTruthy();
+    expect(screen.getByText('b.mkv')).toBeTruthy();
   });
 
   it('shows a web download without magnet row or seeds, and says when there are no files', async () => {
@@ -239,7 +255,7 @@ describe('file download', () => {
 describe('live item', () => {
   it('follows a fresher copy of the item and asks for the magnet only once', async () => {
     const { torbox, state } = await openDetail({ torrents: [running] }, { kind: 'Torrent', id: 5 });
-    await screen.findByLabelText('Copy magnet link');
+    await screen.findByLabelText(/^Copy magnet link/);
     torbox.state.setProgress('torrents', 5, 0.9);
     await act(() => state.refreshTorrents());
     expect(await screen.findByText('Status: downloading (90.0%)')).toBeTruthy();

@@ -1,23 +1,34 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, List, ProgressBar, Text } from 'react-native-paper';
+import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { useAppServices } from '../../components/AppServices';
 import type { DownloadableFile, DownloadableItem } from '../../models/downloadableItem';
 import { isItemOfKind } from '../../models/itemKinds';
 import { getReadableSize, readableTime } from '../../utils/format';
-import { offersGoogleDrive, statusText } from './itemDetail.helpers';
+import { isItemReady } from '../../services/downloads/downloadLinks';
+import { isVideoFile, offersGoogleDrive, statusText } from './itemDetail.helpers';
 import { MagnetRow } from './MagnetRow';
+import { PlayFileButton } from './PlayFileButton';
 import { useItemDetailActions, type ItemDetailActions } from './useItemDetailActions';
+import { withVisibleControls } from '../../utils/visibleControls';
+import { DECORATIVE } from '../../components/materialIcon';
+import { shortenMiddle, splitPath } from '../../components/pathText.helpers';
+import { progressAria } from '../../components/progressAria';
 
 type Props = { item: DownloadableItem; onOpenJobs: () => void };
 
 const driveIcon = ({ size, color }: { size: number; color: string }) => (
-  <MaterialCommunityIcons name="google-drive" size={size} color={color} />
+  <MaterialCommunityIcons name="google-drive" size={size} color={color} {...DECORATIVE} />
 );
 const downloadIcon = ({ size, color }: { size: number; color: string }) => (
-  <MaterialIcons name="download" size={size} color={color} />
+  <MaterialIcons name="download" size={size} color={color} {...DECORATIVE} />
 );
+
+// Long enough for most names on a phone in two lines; longer ones lose their middle, never their end.
+const NAME_CHARACTERS = 90;
+const FOLDER_CHARACTERS = 60;
 
 /** One item's name, information card and files, with its download and Google Drive actions. */
 export function ItemDetailView({ item, onOpenJobs }: Props) {
@@ -25,11 +36,12 @@ export function ItemDetailView({ item, onOpenJobs }: Props) {
   const actions = useItemDetailActions(item, onOpenJobs);
   const hasDrive = offersGoogleDrive(torboxApi.googleToken, item);
   const isRunning = item.progress < 1;
+  const isReady = isItemReady(item);
 
   return (
     <ScrollView contentContainerStyle={styles.content} alwaysBounceVertical testID="item-detail">
       <Text style={styles.name} selectable>
-        {item.name}
+        {withVisibleControls(item.name)}
       </Text>
       <Card elevation={3} style={styles.card}>
         <View style={styles.cardBody}>
@@ -54,7 +66,11 @@ export function ItemDetailView({ item, onOpenJobs }: Props) {
               ) : null}
               <View style={styles.gap} />
               <View style={styles.barBox}>
-                <ProgressBar progress={Math.min(1, Math.max(0, item.progress))} testID="detail-progress" />
+                <ProgressBar
+                  progress={Math.min(1, Math.max(0, item.progress))}
+                  {...progressAria('Download progress', item.progress)}
+                  testID="detail-progress"
+                />
               </View>
               <View style={styles.gap} />
               <Text style={styles.info}>{`ETA: ${readableTime(item.eta)}`}</Text>
@@ -73,7 +89,7 @@ export function ItemDetailView({ item, onOpenJobs }: Props) {
       ) : (
         item.files.map((file, index) => (
           // File ids come from the service and need not be unique within an item.
-          <FileCard key={`${index}:${file.id}`} file={file} hasDrive={hasDrive} actions={actions} />
+          <FileCard key={`${index}:${file.id}`} file={file} hasDrive={hasDrive} actions={actions} playable={isReady ? item : undefined} />
         ))
       )}
     </ScrollView>
@@ -81,42 +97,68 @@ export function ItemDetailView({ item, onOpenJobs }: Props) {
 }
 
 function InfoRow({ icon, text, testID }: { icon: 'storage' | 'download' | 'people'; text: string; testID?: string }) {
+  const theme = useTheme();
   return (
     <View style={styles.row} testID={testID}>
-      <MaterialIcons name={icon} size={20} />
+      <MaterialIcons name={icon} size={20} color={theme.colors.onSurfaceVariant} {...DECORATIVE} />
       <View style={styles.rowGap} />
       <Text style={styles.info}>{text}</Text>
     </View>
   );
 }
 
-function FileCard({ file, hasDrive, actions }: { file: DownloadableFile; hasDrive: boolean; actions: ItemDetailActions }) {
+/**
+ * One file: its name first (a path cut at its end would hide it), the folder
+ * it sits in under it, its size and its actions. A plain card, not a list row:
+ * a row without a press of its own reads as disabled around its buttons.
+ */
+type FileCardProps = {
+  file: DownloadableFile;
+  hasDrive: boolean;
+  actions: ItemDetailActions;
+  /** The item, when its files are ready: its video files can be played. */
+  playable: DownloadableItem | undefined;
+};
+
+function FileCard({ file, hasDrive, actions, playable }: FileCardProps) {
+  const theme = useTheme();
+  const { name, folder } = splitPath(file.name);
   return (
     <Card style={styles.fileCard} testID={`detail-file-${file.id}`}>
-      <List.Item
-        style={styles.fileTile}
-        title={file.name}
-        titleNumberOfLines={3}
-        description={() => (
-          <View>
-            <Text variant="bodyMedium">{getReadableSize(file.size)}</Text>
-            <View style={styles.gap} />
-            <View style={styles.buttons}>
-              <Button icon={downloadIcon} compact onPress={() => void actions.downloadFile(file)} accessibilityLabel={`Download ${file.name}`}>
-                Download
+      <View style={styles.fileTile}>
+        <Text variant="bodyLarge" numberOfLines={2} testID="detail-file-name">
+          {shortenMiddle(withVisibleControls(name || file.name), NAME_CHARACTERS)}
+        </Text>
+        {folder ? (
+          <Text
+            variant="bodyMedium"
+            numberOfLines={1}
+            style={{ color: theme.colors.onSurfaceVariant }}
+            accessibilityLabel={`in ${withVisibleControls(folder)}`}
+            testID="detail-file-folder"
+          >
+            {shortenMiddle(withVisibleControls(folder), FOLDER_CHARACTERS)}
+          </Text>
+        ) : null}
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {getReadableSize(file.size)}
+        </Text>
+        <View style={styles.gap} />
+        <View style={styles.buttons}>
+          <Button icon={downloadIcon} compact onPress={() => void actions.downloadFile(file)} accessibilityLabel={`Download ${file.name}`}>
+            Download
+          </Button>
+          {playable && isVideoFile(file) ? <PlayFileButton item={playable} file={file} /> : null}
+          {hasDrive ? (
+            <>
+              <View style={styles.rowGap} />
+              <Button icon={driveIcon} compact onPress={() => void actions.queueFile(file)} accessibilityLabel={`Google Drive ${file.name}`}>
+                Google Drive
               </Button>
-              {hasDrive ? (
-                <>
-                  <View style={styles.rowGap} />
-                  <Button icon={driveIcon} compact onPress={() => void actions.queueFile(file)} accessibilityLabel={`Google Drive ${file.name}`}>
-                    Google Drive
-                  </Button>
-                </>
-              ) : null}
-            </View>
-          </View>
-        )}
-      />
+            </>
+          ) : null}
+        </View>
+      </View>
     </Card>
   );
 }

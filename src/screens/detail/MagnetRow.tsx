@@ -1,8 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
+import { DECORATIVE } from '../../components/materialIcon';
 import type { ShowSnackbar } from '../../components/snackbar/useSnackbar';
 import { useOneShotLoad, type OneShotLoad } from '../../components/useOneShotLoad';
 import { platform } from '../../platform/registry';
@@ -24,6 +25,7 @@ export function MagnetRow({ torrent, show }: Props) {
   const loadMagnet = useCallback(() => first.exportAsMagnet(), [first]);
   const answer = useOneShotLoad(loadMagnet);
   const magnet = magnetOf(answer);
+  const theme = useTheme();
 
   const copy = (text: string) => {
     platform()
@@ -36,14 +38,15 @@ export function MagnetRow({ torrent, show }: Props) {
 
   return (
     <View style={styles.row} testID="detail-magnet-row">
-      <MaterialIcons name="link" size={20} />
+      <MaterialIcons name="link" size={20} color={theme.colors.onSurfaceVariant} {...DECORATIVE} />
       <View style={styles.gap} />
       {magnet.kind === 'loaded' ? (
         <Pressable
           style={styles.fill}
           onPress={() => copy(magnet.magnet)}
           accessibilityRole="button"
-          accessibilityLabel="Copy magnet link"
+          // The name holds the text it shows, as the link is read from the screen too.
+          accessibilityLabel={`Copy magnet link ${magnet.magnet}`}
         >
           <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
             {magnet.magnet}

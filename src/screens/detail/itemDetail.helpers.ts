@@ -29,3 +29,15 @@ export function magnetStateOf(outcome: { data?: unknown; detailOrUnknown: string
   if (typeof outcome.data === 'string' && outcome.data !== '') return { kind: 'loaded', magnet: outcome.data };
   return { kind: 'error', message: `Error loading magnet: ${outcome.detailOrUnknown}` };
 }
+
+// Containers players open; a file the service types loosely ("application/octet-stream") is known by its name.
+const VIDEO_EXTENSIONS: ReadonlySet<string> = new Set([
+  '3gp', 'avi', 'flv', 'm2ts', 'm4v', 'mkv', 'mov', 'mp4', 'mpeg', 'mpg', 'mts', 'ogv', 'ts', 'webm', 'wmv',
+]);
+
+/** Whether a file is a video, by its MIME type or, failing that, its extension. */
+export function isVideoFile(file: { name: string; mimetype: string }): boolean {
+  if (file.mimetype.toLowerCase().startsWith('video/')) return true;
+  const dot = file.name.lastIndexOf('.');
+  return dot > file.name.lastIndexOf('/') && VIDEO_EXTENSIONS.has(file.name.slice(dot + 1).toLowerCase());
+}

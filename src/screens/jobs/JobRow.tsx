@@ -4,11 +4,11 @@ import { ActivityIndicator, ProgressBar, Text, TouchableRipple, useTheme } from 
 
 import type { JobQueueItem } from '../../models/jobQueueStatus';
 import { formatTimeDifference } from '../../utils/format';
-import { getStatusIcon } from './getStatusIcon';
-
-// The toolkit's standard highlight of a chosen list entry.
-const HIGHLIGHT_LIGHT = 'rgba(188, 188, 188, 0.4)';
-const HIGHLIGHT_DARK = 'rgba(204, 204, 204, 0.25)';
+import { shortenMiddle } from '../../components/pathText.helpers';
+import { listHighlight, statusColorOnRow } from '../../theme/listHighlight';
+import { getStatusIcon, JOB_STATUS_ICON_COLORS } from './getStatusIcon';
+import { progressAria } from '../../components/progressAria';
+import { withVisibleControls } from '../../utils/visibleControls';
 
 type Props = {
   item: JobQueueItem;
@@ -22,7 +22,7 @@ type Props = {
 export const JobRow = memo(function JobRow({ item, isSelected, onPress, onLongPress, now = Date.now }: Props) {
   const theme = useTheme();
   const { job } = item;
-  const highlight = theme.dark ? HIGHLIGHT_DARK : HIGHLIGHT_LIGHT;
+  const highlight = listHighlight(theme);
   return (
     <TouchableRipple
       testID={`job-row-${job.id}`}
@@ -33,15 +33,20 @@ export const JobRow = memo(function JobRow({ item, isSelected, onPress, onLongPr
     >
       <View style={styles.line}>
         <View style={styles.leading}>
-          {item.isUpdating ? <ActivityIndicator size="small" testID={`job-updating-${job.id}`} /> : getStatusIcon(job.status)}
+          {item.isUpdating ? <ActivityIndicator size="small" testID={`job-updating-${job.id}`} /> : getStatusIcon(job.status, statusColorOnRow(JOB_STATUS_ICON_COLORS[job.status], theme, isSelected))}
         </View>
         <View style={styles.body}>
-          <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
-            {job.title}
+          {/* Two lines, cut in the middle: two jobs of one item often differ only at the end (".mkv", ".zip"). */}
+          <Text variant="bodyLarge" numberOfLines={2} testID={`job-title-${job.id}`}>
+            {shortenMiddle(withVisibleControls(job.title), TITLE_CHARACTERS)}
           </Text>
           {job.status === 'uploading' ? (
             <View style={styles.bar}>
-              <ProgressBar progress={clamp(job.progress)} testID={`job-progress-${job.id}`} />
+              <ProgressBar
+                progress={clamp(job.progress)}
+                {...progressAria('Upload progress', job.progress)}
+                testID={`job-progress-${job.id}`}
+              />
             </View>
           ) : (
             <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
@@ -56,6 +61,9 @@ export const JobRow = memo(function JobRow({ item, isSelected, onPress, onLongPr
     </TouchableRipple>
   );
 });
+
+// About two lines of a phone's width.
+const TITLE_CHARACTERS = 80;
 
 const clamp = (value: number): number => Math.min(1, Math.max(0, value));
 

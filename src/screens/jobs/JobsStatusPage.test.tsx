@@ -96,6 +96,25 @@ describe('loading', () => {
   });
 });
 
+describe('rows and app bar', () => {
+  it('names the sort button in a tooltip, and keeps apart two jobs of one item whose long names differ at the end', async () => {
+    const long = 'Big.Buck.Bunny.2008.1080p.BluRay.x264-GRP.Directors.Cut.Remastered.Extended.Edition';
+    await openJobs([
+      makeJob({ id: 1, status: 'completed', file_name: `${long}/${long}.mkv` }),
+      makeJob({ id: 2, status: 'completed', file_name: `${long}.zip` }),
+    ]);
+    const [mkv, zip] = [1, 2].map((id) => screen.getByTestId(`job-title-${id}`));
+    for (const [title, ending] of [[mkv, '.mkv'], [zip, '.zip']] as const) {
+      expect(title.props.numberOfLines).toBe(2);
+      expect(String(title.props.children).endsWith(ending)).toBe(true);
+    }
+
+    const sort = screen.getByLabelText('Sort downloads');
+    fireEvent(sort, 'longPress');
+    expect(screen.getByText('Sort downloads')).toBeTruthy();
+  });
+});
+
 describe('sorting', () => {
   const named = [
     makeJob({ id: 9, status: 'completed', file_name: null, created_at: minutesAgo(30) }),
@@ -169,5 +188,21 @@ describe('selection and cancelling', () => {
     expect(cancels).toEqual(['api/integration/job/3', 'api/integration/job/1']);
     expect(screen.queryByLabelText('Cancel selected jobs')).toBeNull();
     expect(isSelected(2)).toBe(false);
+  });
+
+  it('cancels each job once on a double tap and reports no failure', async () => {
+    const messages = recordSnackbarMessages();
+    const { torbox } = await openJobs(jobs);
+    fireEvent(await screen.findByText('one.zip'), 'longPress');
+    fireEvent.press(screen.getByText('two.zip'));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Cancel selected jobs'));
+      fireEvent.press(screen.getByLabelText('Cancel selected jobs'));
+    });
+
+    await waitFor(() => expect(rowTitles()).toEqual(['job-row-3']));
+    const cancels = torbox.log.entries.filter((entry) => entry.method === 'DELETE').map((entry) => entry.path);
+    expect(cancels).toEqual(['api/integration/job/1', 'api/integration/job/2']);
+    expect(messages).toEqual([]);
   });
 });

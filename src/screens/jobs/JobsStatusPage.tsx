@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
+import { AppBarAction, AppBarBackAction } from '../../components/appBar/AppBarAction';
 import { useAppServices } from '../../components/AppServices';
 import { ChoiceMenu } from '../../components/ChoiceMenu';
 import { materialIcon } from '../../components/materialIcon';
@@ -54,7 +55,7 @@ export function JobsStatusView({ onBack, monitor }: ViewProps) {
   return (
     <View style={styles.page} testID="jobs-status-page">
       <Appbar.Header>
-        <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" />
+        <AppBarBackAction onPress={onBack} />
         <Appbar.Content title="Jobs Status" />
         {state.isSelecting ? _buildDeleteIcon(state, show) : null}
         <ChoiceMenu
@@ -90,10 +91,11 @@ const keyOf = (item: JobQueueItem): string => String(item.job.id);
 
 function _buildDeleteIcon(state: JobsPageState, show: (text: string) => void) {
   return (
-    <Appbar.Action
+    <AppBarAction
       icon={materialIcon('delete')}
+      label="Cancel selected jobs"
       onPress={() => void state.cancelSelectedJobs().then((failures) => failures.forEach((text) => show(text)))}
-      accessibilityLabel="Cancel selected jobs"
+      disabled={state.isCancelling}
     />
   );
 }

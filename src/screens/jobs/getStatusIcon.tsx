@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import type { JobQueueStatus } from '../../models/jobQueueStatus';
 
@@ -11,13 +11,16 @@ export const JOB_STATUS_ICON_COLORS: Readonly<Record<JobQueueStatus, string>> = 
   preparing: '#9E9E9E',
 };
 
-/** The Google Drive icon (the detail screen's Drive glyph) in the colour of a job's state. */
-export function getStatusIcon(status: JobQueueStatus) {
+/**
+ * The Google Drive icon (the detail screen's Drive glyph) in the colour of a
+ * job's state, or in `color` (that colour toned to stand out from its row).
+ */
+export function getStatusIcon(status: JobQueueStatus, color: string = JOB_STATUS_ICON_COLORS[status]) {
   return (
     <MaterialCommunityIcons
       name="google-drive"
       size={24}
-      color={JOB_STATUS_ICON_COLORS[status]}
+      color={color}
       testID={`job-status-${status}`}
     />
   );

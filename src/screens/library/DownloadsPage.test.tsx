@@ -16,6 +16,14 @@ import {
 } from '../../services/storage/settingsKeys';
 import { DownloadableItem } from '../../models/downloadableItem';
 import { AppDatabase } from '../../services/itemCache/appDatabase';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
+
+import { OverlayProviders } from '../../components/OverlayProviders';
+import { useSnackbar } from '../../components/snackbar/useSnackbar';
 import { renderWithProviders, type RenderOptions } from '../../test/renderWithProviders';
 import { DownloadsPage } from './DownloadsPage';
 
@@ -45,18 +53,49 @@ const queued = [makeQueuedItem({ id: 7001, name: 'Queued.One' }), makeQueuedItem
 
 const iconButtonLabels = () =>
   within(screen.getByTestId('library-app-bar'))
-    .getAllByRole('button')
+    .getAllByRole(/^(button|switch)$/)
     .map((button) => button.props.accessibilityLabel as string);
 
+/** The tooltip a long press on an icon button shows (its label is no text of its own). */
+const tooltipOf = (label: string): string[] => {
+  const button = screen.getByLabelText(label);
+  fireEvent(button, 'longPress');
+  const shown = screen.queryAllByText(label).map((node) => String(node.props.children));
+  // Lifting the finger ends the tooltip's hold on the next press.
+  fireEvent(button, 'pressOut');
+  return shown;
+};
+
 describe('app bar', () => {
-  it('holds jobs, refresh, search, sort, filter and eye by default', async () => {
+  it('holds jobs, refresh, search, sort, filter, eye and the way into selection, each named by a tooltip', async () => {
     await renderPage();
-    expect(iconButtonLabels()).toEqual(['Jobs Status', 'Refresh', 'Search', 'Sort downloads', 'Filter', 'Blur names']);
+    const labels = ['Jobs Status', 'Refresh', 'Search', 'Sort downloads', 'Filter', 'Blur names', 'Select items'];
+    expect(iconButtonLabels()).toEqual(labels);
+    for (const label of labels) expect(tooltipOf(label)).toEqual([label]);
+  });
+
+  it('tells whether names are blurred', async () => {
+    await renderPage();
+    expect(screen.getByRole('switch', { name: 'Blur names' })).not.toBeChecked();
+    fireEvent.press(screen.getByRole('switch', { name: 'Blur names' }));
+    expect(screen.getByRole('switch', { name: 'Blur names' })).toBeChecked();
+  });
+
+  it('enters selection mode without a long press, and Clear leaves it', async () => {
+    await renderPage({ torrents: activeTorrents(2) });
+    fireEvent.press(screen.getByLabelText('Select items'));
+    expect(screen.getByText('0 selected')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tile-torrent-100'));
+    fireEvent.press(screen.getByTestId('tile-torrent-101'));
+    expect(screen.getByText('2 selected')).toBeTruthy();
+    for (const label of ['Select all', 'Invert selection', 'Clear selection']) expect(tooltipOf(label)).toEqual([label]);
+    fireEvent.press(screen.getByLabelText('Clear selection'));
+    expect(screen.queryByText(/selected$/)).toBeNull();
   });
 
   it('drops the jobs and refresh shortcuts when both settings are off', async () => {
     await renderPage({}, { preferences: { [KEY_SHOW_JOBS_STATUS_SHORTCUT]: false, [KEY_SHOW_REFRESH_ICON]: false } });
-    expect(iconButtonLabels()).toEqual(['Search', 'Sort downloads', 'Filter', 'Blur names']);
+    expect(iconButtonLabels()).toEqual(['Search', 'Sort downloads', 'Filter', 'Blur names', 'Select items']);
   });
 
   it('switches to the selection count and tools on a long press, and back on clear', async () => {
@@ -96,6 +135,7 @@ describe('bottom action bar', () => {
     await renderPage({ torrents: activeTorrents(1), queued });
     fireEvent(screen.getByTestId('tile-torrent-100'), 'longPress');
     expect(barLabels()).toEqual(['Pause', 'Resume', 'Reannounce', 'Delete', 'Download']);
+    for (const label of barLabels()) expect(tooltipOf(label)).toEqual([label]);
 
     fireEvent.press(screen.getByTestId('section-header-queued'));
     fireEvent.press(screen.getByTestId('tile-queued-7001'));
@@ -253,5 +293,43 @@ describe('load failures', () => {
     fireEvent.press(screen.getByText('Copy stack trace'));
     expect(await screen.findByText('Stack trace copied to clipboard')).toBeTruthy();
     expect(platform.clipboard.text).toContain('at ');
+  });
+});
+
+describe('snack bars', () => {
+  const Stack = createNativeStackNavigator();
+  function JobsStand() {
+    const { show } = useSnackbar();
+    useEffect(() => show('From the page on top'), [show]);
+    return <Text>jobs page</Text>;
+  }
+
+  /** The space kept under the message, in points. */
+  const bottomInsetOf = (text: string): number => {
+    for (let node = screen.getByText(text).parent; node; node = node.parent) {
+      const padding = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.paddingBottom;
+      if (typeof padding === 'number') return padding;
+    }
+    return 0;
+  };
+
+  it('sit at the bottom of a page pushed over the library, not above the hidden add button', async () => {
+    await renderWithProviders(
+      <PaperProvider theme={MD3LightTheme}>
+        <OverlayProviders>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="MyHomePage" component={DownloadsPage} />
+              <Stack.Screen name="JobsStatusPage" component={JobsStand} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </OverlayProviders>
+      </PaperProvider>,
+      { shell: 'app', preferences: { [KEY_LIBRARY_FOREGROUND_UPDATE]: false } },
+    );
+    await act(async () => {});
+    fireEvent.press(screen.getByLabelText('Jobs Status'));
+    expect(await screen.findByText('From the page on top')).toBeTruthy();
+    expect(bottomInsetOf('From the page on top')).toBe(0);
   });
 });

@@ -1,14 +1,17 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { useAppServices } from '../../components/AppServices';
+import { InactiveSubtree } from '../../components/InactiveSubtree';
 import { useSnackbar } from '../../components/snackbar/useSnackbar';
 import { useSnackbarBottomInset } from '../../components/snackbar/useSnackbarBottomInset';
 import { LibraryTileProvider, type LibraryTileContextValue } from '../../components/tiles/LibraryTileContext';
+import { useArrowKeyTabs } from '../../components/useArrowKeyTabs';
+import { useEscapeKey } from '../../components/useEscapeKey';
 import type { DownloadableItem } from '../../models/downloadableItem';
 import { itemKindOf } from '../../models/itemKinds';
 import type { HomeStackParamList } from '../../navigation/types';
@@ -23,6 +26,7 @@ import {
 import { LIBRARY_TABS, speedDialTabIndex } from './downloadsPage.helpers';
 import { FilterSheet } from './FilterSheet';
 import { ItemDownloadsTab, USENET_TAB, WEB_DOWNLOADS_TAB } from './ItemDownloadsTab';
+import { libraryActions } from './libraryActions';
 import { LibraryAppBar } from './LibraryAppBar';
 import { LibrarySpeedDial } from './LibrarySpeedDial';
 import { useShareLibraryState } from './LiveLibraryContext';
@@ -60,14 +64,17 @@ export function DownloadsPage() {
   const [refreshHandles] = useState(() => new TabRefreshHandles());
   const navigation = useNavigation<Navigation>();
 
-  const pageContext = useMemo<DownloadsPageContextValue>(() => ({ state, refreshHandles }), [state, refreshHandles]);
+  const openItemDetail = useCallback(
+    (item: DownloadableItem) => navigation.push('DownloadableItemDetailScreen', { kind: itemKindOf(item), id: item.id }),
+    [navigation],
+  );
+  const pageContext = useMemo<DownloadsPageContextValue>(
+    () => ({ state, refreshHandles, actions: libraryActions(state, openItemDetail) }),
+    [state, refreshHandles, openItemDetail],
+  );
   const tileContext = useMemo<LibraryTileContextValue>(
-    () => ({
-      host: state,
-      openItemDetail: (item: DownloadableItem) => navigation.push('DownloadableItemDetailScreen', { kind: itemKindOf(item), id: item.id }),
-      now: () => Date.now(),
-    }),
-    [state, navigation],
+    () => ({ host: state, openItemDetail, now: () => Date.now() }),
+    [state, openItemDetail],
   );
 
   return (
@@ -83,8 +90,10 @@ const selectIsSelecting = (state: DownloadsPageState) => state.isSelecting;
 
 function LibraryPageBody({ navigation, refreshHandles }: { navigation: Navigation; refreshHandles: TabRefreshHandles }) {
   // Only the selection mode shapes the page itself; sorting or a poll must not redraw the tab view.
-  const { state } = useDownloadsPage();
+  const { state, actions } = useDownloadsPage();
   const isSelecting = useDownloadsPageValue(selectIsSelecting);
+  // Another page pushed over the library covers its bars; their insets and keys are not in force then.
+  const isFocused = useIsFocused();
   const theme = useTheme();
   const { show } = useSnackbar();
   const onCopyStackTrace = useCopyStackTrace(show);
@@ -95,39 +104,43 @@ function LibraryPageBody({ navigation, refreshHandles }: { navigation: Navigatio
   const { width } = useWindowDimensions();
   const [actionBarHeight, setActionBarHeight] = useState(0);
   // Messages rise above whichever the page shows: the selection's action bar or the add button.
-  useSnackbarBottomInset(isSelecting ? actionBarHeight : SPEED_DIAL_ROOM);
+  useSnackbarBottomInset(isFocused ? (isSelecting ? actionBarHeight : SPEED_DIAL_ROOM) : 0);
+  useEscapeKey(isFocused && isSelecting, actions.leaveSelection);
+  const tabBarRef = useRef<View>(null);
+  useArrowKeyTabs(tabBarRef, index, setIndex);
 
   const openAddPage = useCallback((route: AddPageRoute) => navigation.push(route), [navigation]);
   const onRefreshAll = useCallback(() => {
     void refreshHandles.refreshAll();
   }, [refreshHandles]);
 
+  const currentKey = ROUTES[index]?.key ?? 'torrents';
   const renderScene = useCallback(
-    ({ route }: SceneRendererProps & { route: Route }) => {
-      switch (route.key) {
-        case 'torrents':
-          return <TorrentsTab onCopyStackTrace={onCopyStackTrace} />;
-        case 'web':
-          return <ItemDownloadsTab config={WEB_DOWNLOADS_TAB} onCopyStackTrace={onCopyStackTrace} />;
-        case 'usenet':
-          return <ItemDownloadsTab config={USENET_TAB} onCopyStackTrace={onCopyStackTrace} />;
-      }
-    },
-    [onCopyStackTrace],
+    ({ route }: SceneRendererProps & { route: Route }) => (
+      <InactiveSubtree isInactive={route.key !== currentKey}>
+        {route.key === 'torrents' ? (
+          <TorrentsTab onCopyStackTrace={onCopyStackTrace} />
+        ) : (
+          <ItemDownloadsTab config={route.key === 'web' ? WEB_DOWNLOADS_TAB : USENET_TAB} onCopyStackTrace={onCopyStackTrace} />
+        )}
+      </InactiveSubtree>
+    ),
+    [onCopyStackTrace, currentKey],
   );
 
   const renderTabBar = useCallback(
     (props: SceneRendererProps & { navigationState: { index: number; routes: Route[] } }) => (
-      <>
+      <View ref={tabBarRef}>
         <TabBar
           {...props}
           style={{ backgroundColor: theme.colors.surface }}
           indicatorStyle={{ backgroundColor: theme.colors.primary }}
           activeColor={theme.colors.primary}
           inactiveColor={theme.colors.onSurfaceVariant}
+          options={TAB_LABEL_OPTIONS}
         />
         <SwipeFollower position={props.position} index={props.navigationState.index} onTab={setDialTab} />
-      </>
+      </View>
     ),
     [theme],
   );
@@ -139,7 +152,7 @@ function LibraryPageBody({ navigation, refreshHandles }: { navigation: Navigatio
         onRefreshAll={onRefreshAll}
         onOpenFilters={() => setFilterSheetOpen(true)}
       />
-      <CurrentLibraryTab.Provider value={ROUTES[index]?.key ?? 'torrents'}>
+      <CurrentLibraryTab.Provider value={currentKey}>
         <TabView
           navigationState={{ index, routes: ROUTES }}
           renderScene={renderScene}
@@ -156,13 +169,34 @@ function LibraryPageBody({ navigation, refreshHandles }: { navigation: Navigatio
           <SelectionActionBar onDownload={onDownload} />
         </View>
       ) : null}
-      {isSelecting ? null : (
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <LibrarySpeedDial tabIndex={dialTab} onOpenPage={openAddPage} />
-        </View>
-      )}
+      {isSelecting ? null : <LibrarySpeedDial tabIndex={dialTab} onOpenPage={openAddPage} />}
       <FilterSheet isVisible={isFilterSheetOpen} onDismiss={() => setFilterSheetOpen(false)} />
     </View>
+  );
+}
+
+/**
+ * The tab bar draws each label twice to cross-fade its colour; only the copy
+ * in view is drawn here, so a tab's content says its name once, as its label does.
+ */
+const TAB_LABEL_OPTIONS = Object.fromEntries(
+  ROUTES.map((route) => [
+    route.key,
+    {
+      label: ({ focused, color, labelText }: { focused: boolean; color: string; labelText?: string }) => (
+        <TabLabel text={labelText ?? route.title} color={color} isActiveCopy={focused} routeKey={route.key} />
+      ),
+    },
+  ]),
+);
+
+function TabLabel({ text, color, isActiveCopy, routeKey }: { text: string; color: string; isActiveCopy: boolean; routeKey: string }) {
+  const isCurrent = useContext(CurrentLibraryTab) === routeKey;
+  if (isActiveCopy !== isCurrent) return null;
+  return (
+    <Text variant="titleSmall" style={[styles.tabLabel, { color }]}>
+      {text}
+    </Text>
   );
 }
 
@@ -183,4 +217,7 @@ function SwipeFollower({
   return null;
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  tabLabel: { margin: 4, textAlign: 'center' },
+});

@@ -3,11 +3,13 @@ import { createContext, useCallback, useContext, useSyncExternalStore, type Reac
 import { useNotifier } from '../../components/useNotifier';
 import type { DownloadsPageState } from '../../services/library/downloadsPageState';
 import type { LibraryTabKey } from './downloadsPage.helpers';
+import type { LibraryActions } from './libraryActions';
 import type { TabRefreshHandles } from './tabRefreshHandles';
 
 export type DownloadsPageContextValue = {
   readonly state: DownloadsPageState;
   readonly refreshHandles: TabRefreshHandles;
+  readonly actions: LibraryActions;
 };
 
 const Context = createContext<DownloadsPageContextValue | null>(null);
@@ -34,6 +36,11 @@ export function useDownloadsPage(): DownloadsPageContextValue {
   const value = useContext(Context);
   if (!value) throw new Error('useDownloadsPage used outside DownloadsPage');
   return value;
+}
+
+/** The library's named actions (enter and leave selection, choose, open), for keys and screen-reader actions. */
+export function useLibraryActions(): LibraryActions {
+  return useDownloadsPage().actions;
 }
 
 /** The page's library state; the caller re-renders whenever it notifies. */

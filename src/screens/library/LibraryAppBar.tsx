@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
+import { AppBarAction } from '../../components/appBar/AppBarAction';
 import { materialIcon } from '../../components/materialIcon';
 import { useSettingValues } from '../../components/MultiValueChangeObserver';
 import { SHOW_JOBS_STATUS_SHORTCUT, SHOW_REFRESH_ICON } from '../../services/storage/settingsList';
-import { useDownloadsPageState } from './DownloadsPageContext';
+import { useDownloadsPageState, useLibraryActions } from './DownloadsPageContext';
 import { selectionTitle } from './downloadsPage.helpers';
-import { APP_BAR_ACTION_STYLE } from './appBarAction';
 import { SortMenu } from './SortMenu';
 
 const SHORTCUT_SETTINGS = [SHOW_JOBS_STATUS_SHORTCUT, SHOW_REFRESH_ICON] as const;
@@ -20,6 +20,7 @@ type Props = {
 /** The library's app bar: its actions, or the selection's count and tools. */
 export function LibraryAppBar({ onOpenJobs, onRefreshAll, onOpenFilters }: Props) {
   const state = useDownloadsPageState();
+  const actions = useLibraryActions();
   const shortcuts = useSettingValues(SHORTCUT_SETTINGS);
   const theme = useTheme();
   // A search text keeps filtering while its bar is hidden; the icon says so.
@@ -29,24 +30,9 @@ export function LibraryAppBar({ onOpenJobs, onRefreshAll, onOpenFilters }: Props
     return (
       <Appbar.Header elevated={false} testID="library-app-bar">
         <Appbar.Content title={selectionTitle(state.selectedItems.length)} />
-        <Appbar.Action
-          icon={materialIcon('select-all')}
-          onPress={() => state.selectAllItems()}
-          accessibilityLabel="Select all"
-          style={APP_BAR_ACTION_STYLE}
-        />
-        <Appbar.Action
-          icon={materialIcon('flip')}
-          onPress={() => state.invertSelection()}
-          accessibilityLabel="Invert selection"
-          style={APP_BAR_ACTION_STYLE}
-        />
-        <Appbar.Action
-          icon={materialIcon('clear')}
-          onPress={() => state.clearSelection()}
-          accessibilityLabel="Clear selection"
-          style={APP_BAR_ACTION_STYLE}
-        />
+        <AppBarAction icon={materialIcon('select-all')} label="Select all" onPress={() => state.selectAllItems()} />
+        <AppBarAction icon={materialIcon('flip')} label="Invert selection" onPress={() => state.invertSelection()} />
+        <AppBarAction icon={materialIcon('clear')} label="Clear selection" onPress={actions.leaveSelection} />
       </Appbar.Header>
     );
   }
@@ -54,45 +40,31 @@ export function LibraryAppBar({ onOpenJobs, onRefreshAll, onOpenFilters }: Props
     <Appbar.Header elevated={false} testID="library-app-bar">
       <View style={styles.spacer} />
       {shortcuts[SHOW_JOBS_STATUS_SHORTCUT.key] === true ? (
-        <Appbar.Action
-          icon={materialIcon('work')}
-          onPress={onOpenJobs}
-          accessibilityLabel="Jobs Status"
-          style={APP_BAR_ACTION_STYLE}
-        />
+        <AppBarAction icon={materialIcon('work')} label="Jobs Status" onPress={onOpenJobs} />
       ) : null}
       {shortcuts[SHOW_REFRESH_ICON.key] === true ? (
-        <Appbar.Action
-          icon={materialIcon('refresh')}
-          onPress={onRefreshAll}
-          accessibilityLabel="Refresh"
-          style={APP_BAR_ACTION_STYLE}
-        />
+        <AppBarAction icon={materialIcon('refresh')} label="Refresh" onPress={onRefreshAll} />
       ) : null}
-      <Appbar.Action
+      <AppBarAction
         icon={materialIcon(isFilteringHidden ? 'manage-search' : 'search')}
+        label="Search"
         color={isFilteringHidden ? theme.colors.primary : undefined}
         onPress={() => state.toggleSearch()}
-        accessibilityLabel="Search"
         accessibilityHint={isFilteringHidden ? `Filtering by "${state.searchQuery}"` : undefined}
-        style={APP_BAR_ACTION_STYLE}
         testID={isFilteringHidden ? 'search-filtering' : undefined}
       />
       <SortMenu />
-      <Appbar.Action
-        icon={materialIcon('filter-list')}
-        onPress={onOpenFilters}
-        accessibilityLabel="Filter"
-        style={APP_BAR_ACTION_STYLE}
-      />
-      <Appbar.Action
+      <AppBarAction icon={materialIcon('filter-list')} label="Filter" onPress={onOpenFilters} />
+      <AppBarAction
         // An open eye while names are hidden, struck through while they show.
         icon={materialIcon(state.isTorrentNamesCensored ? 'visibility' : 'visibility-off')}
+        label="Blur names"
         onPress={() => state.toggleTorrentNamesCensoring()}
-        accessibilityLabel="Blur names"
-        accessibilityState={{ checked: state.isTorrentNamesCensored }}
-        style={APP_BAR_ACTION_STYLE}
+        accessibilityRole="switch"
+        checked={state.isTorrentNamesCensored}
       />
+      {/* Selection starts with a long press; keyboards and screen readers come in here. */}
+      <AppBarAction icon={materialIcon('checklist')} label="Select items" onPress={actions.enterSelection} />
     </Appbar.Header>
   );
 }

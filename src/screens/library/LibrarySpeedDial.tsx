@@ -1,11 +1,12 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { FAB } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { FAB, Surface, Text, useTheme } from 'react-native-paper';
 import type { IconSource } from 'react-native-paper/lib/typescript/components/Icon';
 
-import { materialIcon } from '../../components/materialIcon';
-import { SPEED_DIAL_TABS, type AddPageRoute } from './speedDialEntries';
+import { DECORATIVE, materialIcon } from '../../components/materialIcon';
+import { useEscapeKey } from '../../components/useEscapeKey';
+import { SPEED_DIAL_TABS, type AddPageRoute, type SpeedDialEntry } from './speedDialEntries';
 
 type Props = {
   /** Index of the tab whose entries are offered (follows a swipe past half-way). */
@@ -18,8 +19,8 @@ function badgedAddIcon(badge: IconSource): IconSource {
   return ({ size, color }) => {
     const half = size / 2;
     return (
-      <View style={{ width: size, height: size }}>
-        <MaterialIcons name="add" size={size} color={color} />
+      <View style={{ width: size, height: size }} {...DECORATIVE}>
+        <MaterialIcons name="add" size={size} color={color} {...DECORATIVE} />
         <View style={[styles.badge, { width: half, height: half }]}>
           {typeof badge === 'function' ? badge({ size: half, color }) : null}
         </View>
@@ -30,36 +31,96 @@ function badgedAddIcon(badge: IconSource): IconSource {
 
 const BADGED_ICONS = SPEED_DIAL_TABS.map((tab) => badgedAddIcon(tab.badge));
 const CLOSE_ICON = materialIcon('close');
-const NO_ACTIONS: never[] = [];
 
-/** The speed dial of add actions for the current tab. */
+/**
+ * The speed dial of add actions for the current tab. Each entry is one
+ * button (its label and its small icon together), Escape and a tap beside
+ * the entries close it, and closed entries are not in the tree at all.
+ */
 export function LibrarySpeedDial({ tabIndex, onOpenPage }: Props) {
   const [isOpen, setOpen] = useState(false);
   const tab = SPEED_DIAL_TABS[tabIndex] ?? SPEED_DIAL_TABS[0];
-  const actions = useMemo(
-    () =>
-      tab.entries.map((entry) => ({
-        icon: entry.icon,
-        label: entry.label,
-        onPress: () => onOpenPage(entry.route),
-        testID: `speed-dial-${entry.route}`,
-      })),
-    [tab, onOpenPage],
-  );
+  const close = useCallback(() => setOpen(false), []);
+  useEscapeKey(isOpen, close);
+  const theme = useTheme();
+
   return (
-    <FAB.Group
-      open={isOpen}
-      visible
-      onStateChange={({ open }) => setOpen(open)}
-      icon={isOpen ? CLOSE_ICON : (BADGED_ICONS[tabIndex] ?? BADGED_ICONS[0])}
-      // Closed entries stay out of the tree: the browser would still offer them to screen readers.
-      actions={isOpen ? actions : NO_ACTIONS}
-      accessibilityLabel={isOpen ? 'Close add menu' : 'Add'}
-      testID="library-speed-dial"
-    />
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {isOpen ? (
+        // The scrim only closes the dial: it is no control of its own for the keyboard or a screen reader.
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+          onPress={close}
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          {...DECORATIVE}
+          testID="speed-dial-backdrop"
+        />
+      ) : null}
+      <View style={styles.column} pointerEvents="box-none">
+        <FAB
+          icon={isOpen ? CLOSE_ICON : (BADGED_ICONS[tabIndex] ?? BADGED_ICONS[0])}
+          onPress={() => setOpen((open) => !open)}
+          accessibilityLabel={isOpen ? 'Close add menu' : 'Add'}
+          testID="library-speed-dial"
+        />
+        {isOpen ? (
+          // After the button in reading order, so Tab goes from it to the first entry.
+          <View style={styles.entries} testID="speed-dial-entries">
+            {tab.entries.map((entry) => (
+              <SpeedDialItem
+                key={entry.route}
+                entry={entry}
+                onPress={() => {
+                  close();
+                  onOpenPage(entry.route);
+                }}
+              />
+            ))}
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function SpeedDialItem({ entry, onPress }: { entry: SpeedDialEntry; onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={entry.label}
+      style={styles.entry}
+      testID={`speed-dial-${entry.route}`}
+    >
+      <Surface style={[styles.label, { backgroundColor: theme.colors.surface }]} elevation={1}>
+        <Text variant="titleSmall" style={{ color: theme.colors.onSurface }}>
+          {entry.label}
+        </Text>
+      </Surface>
+      <Surface style={[styles.smallFab, { backgroundColor: theme.colors.secondaryContainer }]} elevation={2}>
+        {typeof entry.icon === 'function'
+          ? entry.icon({ size: 24, color: theme.colors.onSecondaryContainer })
+          : null}
+      </Surface>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   badge: { position: 'absolute', right: -2, bottom: -2 },
+  // Entries stack upward from the button; the column is laid out bottom to top.
+  column: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    flexDirection: 'column-reverse',
+    alignItems: 'flex-end',
+  },
+  entries: { alignItems: 'flex-end', marginBottom: 16 },
+  entry: { flexDirection: 'row', alignItems: 'center', marginBottom: 16, marginRight: 4, minHeight: 48 },
+  label: { borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6, marginRight: 16 },
+  smallFab: { width: 48, height: 48, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, useTheme } from 'react-native-paper';
+import { IconButton, Tooltip, useTheme } from 'react-native-paper';
 
+import { APP_BAR_ACTION_STYLE } from '../../components/appBar/AppBarAction';
 import { materialIcon, type MaterialIconName } from '../../components/materialIcon';
 import { useDownloadsPageState } from './DownloadsPageContext';
 import { selectionActions, type SelectionAction } from './downloadsPage.helpers';
@@ -28,22 +29,25 @@ export function SelectionActionBar({ onDownload }: { onDownload: () => void }) {
   return (
     <View
       style={[styles.bar, { backgroundColor: theme.colors.elevation?.level2 ?? theme.colors.surface }]}
+      role="toolbar"
+      aria-label="Selected items"
       testID="selection-action-bar"
     >
       {selectionActions(state.selectedItems).map((action) => (
-        <IconButton
-          key={action}
-          icon={materialIcon(ACTION_LOOK[action].icon)}
-          onPress={run[action]}
-          accessibilityLabel={ACTION_LOOK[action].label}
-          style={styles.action}
-        />
+        <Tooltip key={action} title={ACTION_LOOK[action].label}>
+          <IconButton
+            icon={materialIcon(ACTION_LOOK[action].icon)}
+            iconColor={theme.colors.onSurfaceVariant}
+            onPress={run[action]}
+            accessibilityLabel={ACTION_LOOK[action].label}
+            style={APP_BAR_ACTION_STYLE}
+          />
+        </Tooltip>
       ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  action: { width: 48, height: 48, margin: 0 },
   bar: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 8 },
 });

@@ -2,7 +2,6 @@ import { ChoiceMenu } from '../../components/ChoiceMenu';
 import { materialIcon } from '../../components/materialIcon';
 import { sortingOptions } from '../../services/library/downloadsPageState';
 import { useDownloadsPage, useDownloadsPageValue } from './DownloadsPageContext';
-import { APP_BAR_ACTION_STYLE } from './appBarAction';
 
 const SORTING_LABELS = [...sortingOptions.keys()];
 
@@ -14,7 +13,6 @@ export function SortMenu() {
     <ChoiceMenu
       icon={materialIcon('sort')}
       label="Sort downloads"
-      anchorStyle={APP_BAR_ACTION_STYLE}
       choices={SORTING_LABELS}
       selected={selectedSortingOption}
       onChoose={(label) => state.updateSortingOption(label)}

@@ -18,7 +18,7 @@ export const SectionHeader = memo(function SectionHeader({ section, text, isExpa
       onPress={() => toggle(section)}
       right={(props) => <List.Icon {...props} icon={materialIcon(isExpanded ? 'expand-less' : 'expand-more')} />}
       accessibilityRole="button"
-      accessibilityState={{ expanded: isExpanded }}
+      aria-expanded={isExpanded}
       testID={`section-header-${section}`}
     />
   );

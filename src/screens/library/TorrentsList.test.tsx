@@ -7,6 +7,7 @@ import { HARNESS_NOW, LibraryHarness } from '../../test/libraryHarness.fake';
 import { torrentItem } from '../../test/factories/items';
 import { DownloadsPageProvider } from './DownloadsPageContext';
 import { TabRefreshHandles } from './tabRefreshHandles';
+import { libraryActions } from './libraryActions';
 import { TorrentsList } from './TorrentsList';
 
 // Every tile frame and section header reports its renders by test id through a Profiler.
@@ -55,7 +56,7 @@ async function renderLibrary(): Promise<DownloadsPageState> {
   const tiles = { host: state, openItemDetail: jest.fn(), now: () => HARNESS_NOW.getTime() };
   let commits = 0;
   render(
-      <DownloadsPageProvider value={{ state, refreshHandles: new TabRefreshHandles() }}>
+      <DownloadsPageProvider value={{ state, refreshHandles: new TabRefreshHandles(), actions: libraryActions(state, () => undefined) }}>
         <LibraryTileProvider value={tiles}>
           <Profiler id="list" onRender={() => commits++}>
             <TorrentsList isRefreshing={false} onRefresh={() => undefined} />

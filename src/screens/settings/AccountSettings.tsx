@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { ApiKeyField } from '../../components/ApiKeyField';
+import { ApiKeyStorageNote } from '../../components/ApiKeyStorageNote';
 import { useAppServices } from '../../components/AppServices';
 import { materialIcon } from '../../components/materialIcon';
 import { ActionSettingsTile } from '../../components/settings/ActionSettingsTile';
@@ -60,6 +61,7 @@ export function AccountSettings() {
             Continue
           </Button>
         )}
+        <ApiKeyStorageNote style={styles.note} />
       </View>
       <ActionSettingsTile title="Delete API Key" icon={materialIcon('delete')} onPress={() => void onDelete()} />
     </SettingsSubPage>
@@ -70,4 +72,5 @@ const styles = StyleSheet.create({
   block: { padding: 16 },
   gap: { height: 20 },
   busy: { height: 40 },
+  note: { marginTop: 16 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { WebView } from 'react-native-webview';
 
+import { AppBarBackAction } from '../../components/appBar/AppBarAction';
 import { useAppServices } from '../../components/AppServices';
 import { useLastingSnackbar } from '../../components/snackbar/useLastingSnackbar';
 import { torboxWebHost } from '../../config';
@@ -60,7 +61,7 @@ export function GoogleDriveOAuthPage({ webHost = torboxWebHost }: Props) {
   return (
     <View style={styles.page} testID="google-drive-oauth-page">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        <AppBarBackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="Google Drive OAuth" />
       </Appbar.Header>
       <WebView

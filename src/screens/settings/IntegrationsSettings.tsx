@@ -19,7 +19,8 @@ export function IntegrationsSettings() {
       <PageSettingsTile
         title="Torrentio"
         icon={materialIcon('language')}
-        onPress={() => navigation.navigate('SettingsSubPage', { page: 'torrentio' })}
+        // Pushed: navigating to the route this page already shows would replace it, and Back would skip it.
+        onPress={() => navigation.push('SettingsSubPage', { page: 'torrentio' })}
       />
     </SettingsSubPage>
   );

@@ -7,6 +7,7 @@ import {
   KEY_LIBRARY_FOREGROUND_UPDATE,
   KEY_LIBRARY_FOREGROUND_UPDATE_ANIMATION,
   KEY_MAX_RESULTS_PER_QUALITY,
+  KEY_NOTIFY_WHEN_ITEMS_FINISH,
   KEY_THEME,
   KEY_USE_TORRENT_NAME_PARSING,
   KEY_VIDEO_SIZE_LIMIT,
@@ -16,7 +17,7 @@ import {
 } from '../../services/storage/settingsKeys';
 import { LANGUAGES, PROVIDERS, QUALITIES } from '../../services/watch/torrentioConfig';
 import { torrentItem } from '../../test/factories/items';
-import { checkedStates, openPath, press, renderSettings } from '../../test/settingsTestHarness';
+import { checkedStates, flush, openPath, press, renderSettings } from '../../test/settingsTestHarness';
 
 beforeEach(() => AppDatabase._resetForTests());
 
@@ -33,11 +34,33 @@ describe('settings page', () => {
   });
 });
 
+describe('settings sub-pages', () => {
+  const pressBack = async () => {
+    // Pages under the top one stay mounted; the top one's Back comes last.
+    const backs = screen.getAllByLabelText('Back');
+    fireEvent.press(backs[backs.length - 1]);
+    await flush();
+  };
+
+  it('go back to the page that opened them, one page at a time', async () => {
+    await renderSettings();
+    await openPath('Integrations', 'Torrentio');
+    expect(screen.getByTestId('torrentio-settings')).toBeTruthy();
+
+    await pressBack();
+    expect(screen.queryByTestId('torrentio-settings')).toBeNull();
+    expect(screen.getByTestId('integrations-settings')).toBeTruthy();
+    await pressBack();
+    expect(screen.queryByTestId('integrations-settings')).toBeNull();
+    expect(screen.getByTestId('settings-page')).toBeTruthy();
+  });
+});
+
 describe('Torrentio settings', () => {
   it('on a fresh install shows every provider ticked, languages and qualities unticked, and the first sort', async () => {
     const { platform } = await renderSettings();
     await openPath('Integrations', 'Torrentio');
-    expect(screen.getByLabelText('Sort by: By quality then seeders')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Sort by/ })).toHaveTextContent(/By quality then seeders/);
 
     await press('Providers');
     expect(checkedStates(PROVIDERS.map((p) => p.label))).toEqual(PROVIDERS.map(() => true));
@@ -60,10 +83,10 @@ describe('Torrentio settings', () => {
 
   it('stores the sort picked from the drop-down', async () => {
     const { platform } = await renderSettings();
-    await openPath('Integrations', 'Torrentio', 'Sort by: By quality then seeders');
+    await openPath('Integrations', 'Torrentio', 'Sort by');
     await press('By size');
     expect(platform.preferences.values.get('key-sort-by')).toBe(4);
-    expect(screen.getByLabelText('Sort by: By size')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Sort by/ })).toHaveTextContent(/By size/);
   });
 
   it.each([
@@ -101,12 +124,33 @@ describe('Library settings', () => {
         'Show refresh icon',
         'Show shortcut to jobs statuses',
         'Use torrent name parsing',
+        'Notify when items finish',
       ]),
-    ).toEqual([true, true, true, true, false]);
+    ).toEqual([true, true, true, true, false, true]);
     expect(platform.preferences.values.size).toBe(0);
 
     await press('Use torrent name parsing');
     expect(platform.preferences.values.get(KEY_USE_TORRENT_NAME_PARSING)).toBe(true);
+  });
+
+  it.each([
+    ['allowed', true, []],
+    ['refused', false, ['Notifications are turned off for this app, so finished items are not announced.']],
+  ])('turning "Notify when items finish" back on asks for notifications; %s, it says so only when refused', async (_label, allow, said) => {
+    const { platform, messages } = await renderSettings({
+      beforeRender: (fakes) => {
+        fakes.notifications.canPost = true;
+        fakes.permissions.answerOnRequest.set('notification', allow);
+      },
+    });
+    await openPath('Library', 'Notify when items finish');
+    expect(platform.preferences.values.get(KEY_NOTIFY_WHEN_ITEMS_FINISH)).toBe(false);
+    expect(platform.permissions.requests).toEqual([]);
+
+    await press('Notify when items finish');
+    await waitFor(() => expect(platform.permissions.requests).toEqual(['notification']));
+    expect(platform.preferences.values.get(KEY_NOTIFY_WHEN_ITEMS_FINISH)).toBe(true);
+    await waitFor(() => expect(messages).toEqual(said));
   });
 
   it('hides the update animation tile while foreground updates are off and brings back its stored value', async () => {
@@ -126,9 +170,15 @@ describe('Library settings', () => {
 describe('Appearance settings', () => {
   it('stores the theme picked and shows its label', async () => {
     const { platform } = await renderSettings();
-    await openPath('Appearance', 'Theme: System default', 'Dark');
+    await openPath('Appearance', 'Theme');
+    // One radio per choice, named by its label and telling whether it is the one in force.
+    const radios = screen.getAllByRole('radio');
+    expect(radios.map((radio) => radio.props.accessibilityLabel)).toEqual(['System default', 'Light', 'Dark']);
+    expect(screen.getByRole('radio', { name: 'System default' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Dark' })).not.toBeChecked();
+    await press('Dark');
     expect(platform.preferences.values.get(KEY_THEME)).toBe('dark');
-    expect(screen.getByLabelText('Theme: Dark')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Theme/ })).toHaveTextContent(/Dark/);
   });
 });
 

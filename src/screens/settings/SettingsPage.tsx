@@ -31,7 +31,7 @@ export function SettingsPage() {
             key={page}
             title={title}
             icon={icon}
-            onPress={() => navigation.navigate('SettingsSubPage', { page })}
+            onPress={() => navigation.push('SettingsSubPage', { page })}
           />
         ))}
         <CheckboxSettingsTile title="Use internal video player (buggy)" setting={USE_INTERNAL_VIDEO_PLAYER} />

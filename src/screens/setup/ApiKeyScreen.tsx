@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { ApiKeyField } from '../../components/ApiKeyField';
+import { ApiKeyStorageNote } from '../../components/ApiKeyStorageNote';
 import { useAppServices } from '../../components/AppServices';
 import { useSnackbar } from '../../components/snackbar/useSnackbar';
 import type { RootStackParamList } from '../../navigation/types';
@@ -49,6 +50,7 @@ export function ApiKeyScreen({ navigation }: Props) {
             Continue
           </Button>
         )}
+        <ApiKeyStorageNote style={styles.note} />
       </View>
     </KeyboardAvoidingView>
   );
@@ -61,4 +63,5 @@ const styles = StyleSheet.create({
   prompt: { marginTop: 10 },
   field: { marginTop: 20, marginBottom: 20 },
   busy: { height: 40 },
+  note: { marginTop: 24 },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ExpoVideo from 'expo-video';
 
 import { SERIES_ID, series } from '../../../fakes/catalogue';
+import { VideoLaunchError } from '../../platform/externalApps/types';
 import { KEY_USE_INTERNAL_VIDEO_PLAYER } from '../../services/storage/settingsKeys';
 import { recordSnackbarMessages } from '../../test/snackbarMessages';
 import { renderWatch, settle } from '../../test/watchTestHarness';
@@ -60,6 +61,20 @@ describe('DetailsPage layout', () => {
     expect(screen.getByText('The Llama (season 2).')).toBeTruthy();
   });
 
+  it('reads a title sent with the add-on protocol names only (releaseInfo, genres, episode, title)', async () => {
+    const title = series('tt6', 'Protocol Show', []);
+    const meta = title.meta as Record<string, unknown>;
+    delete meta.year;
+    delete meta.genre;
+    meta.releaseInfo = '2019-2021';
+    meta.genres = ['Documentary'];
+    meta.videos = [{ id: 'tt6:1:3', season: 1, episode: 3, title: 'The Third', overview: 'Third.' }];
+    await openDetails({ name: 'Protocol Show', type: 'series', id: 'tt6' }, { catalogue: { titles: [title] } });
+    expect(screen.getByText('Year: 2019-2021')).toBeTruthy();
+    expect(screen.getByText('Genres: Documentary')).toBeTruthy();
+    expect(screen.getByText('E3: The Third')).toBeTruthy();
+  });
+
   it('shows metadata only for a series without "videos"', async () => {
     const bare = series('tt5', 'Bare Show', []);
     delete (bare.meta as Record<string, unknown>).videos;
@@ -92,6 +107,26 @@ describe('DetailsPage playback', () => {
     expect(launches.map((l) => l.kind)).toEqual(['video', 'video']);
     expect(launches[0].url).toMatch(/\/4k\/video\.mkv$/);
     expect(launches[1].url).toBe(launches[0].url);
+  });
+
+  it.each([
+    ['an earlier launch still waiting', new VideoLaunchError('busy'), 'Failed to play: A video player is still opening. Try again in a moment.'],
+    ['no video app', new VideoLaunchError('no-app'), 'Failed to play: No video app on this device can play the stream.'],
+    ['any other failure', new Error('anything'), 'Failed to play: The video player could not be opened.'],
+  ])('says why no player opened for %s, and a later Play opens one', async (_case, failure, text) => {
+    const messages = recordSnackbarMessages();
+    const rendered = await openDetails(FILM);
+    rendered.platform.externalApps.failWith = failure;
+    await pressAndSettle(screen.getByRole('button', { name: 'Play' }));
+    await act(async () => {});
+    expect(messages).toEqual([text]);
+    expect(messages.join()).not.toContain('video.mkv');
+
+    rendered.platform.externalApps.failWith = undefined;
+    await pressAndSettle(screen.getByRole('button', { name: 'Play' }));
+    await act(async () => {});
+    expect(messages).toHaveLength(1);
+    expect(launchedUrls(rendered)).toHaveLength(2);
   });
 
   it('plays a stream chosen in the sheet without a new request', async () => {

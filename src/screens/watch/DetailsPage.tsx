@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { ActivityIndicator, Appbar, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppBarBackAction } from '../../components/appBar/AppBarAction';
 import { useAppServices } from '../../components/AppServices';
 import { materialIcon } from '../../components/materialIcon';
 import { useOneShotLoad } from '../../components/useOneShotLoad';
@@ -18,6 +19,7 @@ import { usePlayURL } from './playback';
 import { QualitySelector } from './QualitySelector';
 import { SeriesDetailBody } from './SeriesDetailBody';
 import { trailerUrl } from './watch.helpers';
+import { withVisibleControls } from '../../utils/visibleControls';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'DetailsPage'>;
 
@@ -124,8 +126,8 @@ export function DetailsPage({ route, navigation }: Props) {
     >
       {isMovie ? (
         <Appbar.Header elevated={false}>
-          <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
-          <Appbar.Content title={name} />
+          <AppBarBackAction onPress={() => navigation.goBack()} />
+          <Appbar.Content title={withVisibleControls(name)} />
         </Appbar.Header>
       ) : null}
       {body}
@@ -164,6 +166,7 @@ export function DetailsPage({ route, navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  floatingBack: { position: 'absolute', left: 4 },
+  // 48 points: the touch target Material asks for (the toolkit's buttons are 40).
+  floatingBack: { position: 'absolute', left: 4, width: 48, height: 48 },
   overlay: { backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
 });

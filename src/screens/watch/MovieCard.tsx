@@ -3,9 +3,11 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { materialIcon } from '../../components/materialIcon';
+import { withVisibleControls } from '../../utils/visibleControls';
 
 type Props = { name: string; poster: string; onTap: () => void };
 
+const GREY_600 = '#757575';
 const GREY_300 = '#E0E0E0';
 
 /** One catalogue hit: the poster (or a grey placeholder) above the name. */
@@ -29,7 +31,8 @@ export const MovieCard = memo(function MovieCard({ name, poster, onTap }: Props)
         <View style={styles.column}>
           {poster === '' ? (
             <View style={styles.placeholder} testID="poster-placeholder">
-              <Icon source={materialIcon('image-not-supported')} size={48} color="rgba(255,255,255,0.7)" />
+              {/* Grey 600, not the white of old: white on this grey stood out 1.2:1, below the 3:1 an icon needs. */}
+              <Icon source={materialIcon('image-not-supported')} size={48} color={GREY_600} />
             </View>
           ) : failed ? (
             <View style={styles.poster} testID="poster-error">
@@ -45,7 +48,7 @@ export const MovieCard = memo(function MovieCard({ name, poster, onTap }: Props)
             />
           )}
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
-            {name}
+            {withVisibleControls(name)}
           </Text>
         </View>
       </TouchableRipple>

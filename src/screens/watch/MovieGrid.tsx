@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useNotifier } from '../../components/useNotifier';
 import type { HomeStackParamList } from '../../navigation/types';
@@ -16,7 +16,7 @@ const CELL_RATIO = 0.7;
 
 type Props = { stremio: StremioRequests; type: CatalogueType };
 
-/** One Watch tab: a spinner, a hint, or the poster grid of its catalogue type. */
+/** One Watch tab: a spinner, a hint, why the search failed, or the poster grid of its catalogue type. */
 export function MovieGrid({ stremio, type }: Props) {
   useNotifier(stremio);
   const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList>>();
@@ -49,6 +49,13 @@ export function MovieGrid({ stremio, type }: Props) {
       return (
         <View style={styles.center}>
           <ActivityIndicator accessibilityLabel="Loading" />
+        </View>
+      );
+    case 'failed':
+      return (
+        <View style={styles.center}>
+          <Text variant="bodyLarge" style={styles.failure}>{`Failed to search: ${stremio.failure ?? ''}`}</Text>
+          <Button onPress={() => void stremio.retry()}>Try again</Button>
         </View>
       );
     case 'nothing-found':
@@ -85,6 +92,7 @@ function CenteredText({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failure: { textAlign: 'center', margin: 16 },
   grid: { padding: SPACING },
   row: { gap: SPACING },
 });

@@ -1,11 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, List, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { materialIcon } from '../../components/materialIcon';
+import { episodeNameOf, episodeNumberOf } from '../../services/watch/catalogueFields';
 import { textMember, type CatalogueEntry } from '../../services/watch/catalogueTypes';
 import { seasonLabel } from '../../services/watch/titleDetails';
 import { shownValue } from './watch.helpers';
+import { withVisibleControls } from '../../utils/visibleControls';
 
 type Props = {
   metaData: ReactNode;
@@ -35,7 +37,7 @@ export function SeriesDetailBody({ metaData, seasons, onPlayEpisode, onMoreEpiso
                   key={season}
                   onPress={() => setSelected(index)}
                   accessibilityRole="tab"
-                  accessibilityState={{ selected: isSelected }}
+                  aria-selected={isSelected}
                   accessibilityLabel={seasonLabel(season)}
                   style={[styles.tab, isSelected ? { borderBottomColor: theme.colors.primary } : null]}
                 >
@@ -52,24 +54,31 @@ export function SeriesDetailBody({ metaData, seasons, onPlayEpisode, onMoreEpiso
           <View style={styles.episodes} testID={`season-${current}`}>
             {episodes.map((episode, index) => {
               const id = textMember(episode, 'id');
-              const number = shownValue(episode.number) ?? '';
+              const number = shownValue(episodeNumberOf(episode)) ?? '';
+              const name = episodeNameOf(episode);
               return (
-                <List.Item
-                  key={`${index}:${id}`}
-                  title={`E${number}: ${textMember(episode, 'name')}`}
-                  description={textMember(episode, 'overview')}
-                  descriptionNumberOfLines={3}
-                  onPress={() => onPlayEpisode(id)}
-                  accessibilityRole="button"
-                  testID={`episode-${id}`}
-                  right={() => (
-                    <IconButton
-                      icon={materialIcon('more-vert')}
-                      onPress={() => onMoreEpisode(id)}
-                      accessibilityLabel={`Choose a stream for episode ${number}`}
-                    />
-                  )}
-                />
+                // Side by side, not one inside the other: the row plays, the button beside it chooses a stream.
+                <View key={`${index}:${id}`} style={styles.episode}>
+                  <TouchableRipple
+                    onPress={() => onPlayEpisode(id)}
+                    accessibilityRole="button"
+                    style={styles.episodeMain}
+                    testID={`episode-${id}`}
+                  >
+                    <View>
+                      <Text variant="bodyLarge">{withVisibleControls(`E${number}: ${typeof name === 'string' ? name : ''}`)}</Text>
+                      <Text variant="bodyMedium" numberOfLines={3} style={{ color: theme.colors.onSurfaceVariant }}>
+                        {textMember(episode, 'overview')}
+                      </Text>
+                    </View>
+                  </TouchableRipple>
+                  <IconButton
+                    icon={materialIcon('more-vert')}
+                    onPress={() => onMoreEpisode(id)}
+                    accessibilityLabel={`Choose a stream for episode ${number}`}
+                    style={styles.more}
+                  />
+                </View>
               );
             })}
           </View>
@@ -84,4 +93,7 @@ const styles = StyleSheet.create({
   tabs: { flexGrow: 0 },
   tab: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
   episodes: { padding: 8 },
+  episode: { flexDirection: 'row', alignItems: 'center' },
+  episodeMain: { flex: 1, paddingVertical: 8, paddingLeft: 16 },
+  more: { width: 48, height: 48, margin: 0 },
 });

@@ -5,6 +5,7 @@ import { useNotifier } from '../../components/useNotifier';
 import { isJsonMap } from '../../models/json';
 import { textMember, type StreamEntry } from '../../services/watch/catalogueTypes';
 import type { TorrentioAPI } from '../../services/watch/torrentioApi';
+import { withVisibleControls } from '../../utils/visibleControls';
 
 export type StreamSelector = { id: string; onSelect: (stream: StreamEntry) => void; close: () => void };
 
@@ -20,7 +21,7 @@ export function StreamList({ api, selector }: { api: TorrentioAPI; selector: Str
       style={styles.list}
       renderItem={({ item, index }) => (
         <List.Item
-          title={`${textMember(item, 'name')}\n${textMember(item, 'title')}`}
+          title={withVisibleControls(`${textMember(item, 'name')}\n${textMember(item, 'title')}`)}
           titleNumberOfLines={6}
           onPress={() => {
             api.setStream(selector.id, item);

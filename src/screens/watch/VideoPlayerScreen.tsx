@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { AppBarBackAction } from '../../components/appBar/AppBarAction';
 import type { HomeStackParamList } from '../../navigation/types';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'VideoPlayerScreen'>;
@@ -44,7 +45,7 @@ export function VideoPlayerScreen({ route, navigation }: Props) {
   return (
     <View style={styles.page} testID="video-player-screen">
       <Appbar.Header elevated={false}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        <AppBarBackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="Video Player" />
       </Appbar.Header>
       <View style={styles.body}>

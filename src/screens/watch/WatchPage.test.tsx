@@ -66,6 +66,25 @@ describe('WatchPage', () => {
     expect(await tabTexts()).toEqual(['No results found', 'No results found']);
   });
 
+  it('says why a search failed in both tabs, not that nothing was found, and finds the titles on "Try again"', async () => {
+    const rendered = await renderWatch({ page: 'watch' });
+    rendered.catalogue.fail(/^catalog\//, { kind: 'http', status: 503 });
+    await search(rendered, 'sintel');
+    for (const name of ['Movies', 'Series']) {
+      await showTab(name);
+      expect(screen.getByText('Failed to search: The catalogue answered with HTTP 503')).toBeTruthy();
+      expect(screen.queryByText('No results found')).toBeNull();
+    }
+
+    rendered.catalogue.failures.clear();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    });
+    await settle(() => !rendered.services.stremioRequests.isLoading);
+    await showTab('Movies');
+    expect(within(screen.getByTestId('movie-grid-movie')).getByText('Sintel')).toBeTruthy();
+  });
+
   it('sends nothing for an empty submission', async () => {
     const { catalogue } = await renderWatch({ page: 'watch' });
     fireEvent(screen.getByTestId('watch-search-field'), 'submitEditing');

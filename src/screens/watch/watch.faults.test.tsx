@@ -21,6 +21,17 @@ const STREAM_REASON: Record<string, string> = {
   '200 with {"foo":1}': 'The answer has no "streams" list',
 };
 
+/** What the Watch tabs say after "Failed to search: ". */
+const SEARCH_REASON: Record<string, string> = {
+  timeout: 'The service did not answer within 20 seconds',
+  'connection reset': 'The service could not be reached',
+  '500 with an HTML body': 'The catalogue answered with HTTP 500',
+  'truncated JSON': 'The answer could not be read',
+  '200 with []': 'The answer could not be read',
+  // The films' answer is still read; the series' one (an empty list) is damaged outside any text.
+  [STILL_READ]: 'The answer could not be read',
+};
+
 type Rendered = Awaited<ReturnType<typeof renderWatch>>;
 
 /** Opens a page whose first requests may meet `failure`; a timeout runs fake timers past the 20 s deadline. */
@@ -51,10 +62,13 @@ describe('the Watch pages meet a network fault', () => {
     expect(rendered.services.stremioRequests.isLoading).toBe(false);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByTestId('watch-search-field').props.value).toBe('sintel');
-    // The search keeps no failure of its own: a failed search shows as one without hits. A damaged
-    // answer may still be read (the films' answer here; the series' empty one is damaged outside any text).
-    if (name === STILL_READ) expect(screen.queryByTestId('movie-grid-movie') ?? screen.queryByText('No results found')).toBeTruthy();
-    else expect(screen.getByText('No results found')).toBeTruthy();
+    // A failed search says why and is never shown as one without hits; an answer without "metas" has none.
+    if (name === '200 with {"foo":1}') expect(screen.getByText('No results found')).toBeTruthy();
+    else {
+      expect(screen.getByText(`Failed to search: ${SEARCH_REASON[name]}`)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+      expect(screen.queryByText('No results found')).toBeNull();
+    }
     expectNothingUnreadable();
   });
 

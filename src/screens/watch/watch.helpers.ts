@@ -12,10 +12,16 @@ export function gridColumnsFor(width: number): number {
   return width > 600 ? 3 : 2;
 }
 
-export type TabContent = 'loading' | 'nothing-found' | 'not-searched' | 'grid';
+export type TabContent = 'loading' | 'failed' | 'nothing-found' | 'not-searched' | 'grid';
 
-export function tabContentOf(state: { isLoading: boolean; hasSearched: boolean; results: SearchResults }): TabContent {
+export function tabContentOf(state: {
+  isLoading: boolean;
+  hasSearched: boolean;
+  failure: string | undefined;
+  results: SearchResults;
+}): TabContent {
   if (state.isLoading) return 'loading';
+  if (state.failure !== undefined) return 'failed';
   if (state.hasSearched && state.results.movie.length === 0 && state.results.series.length === 0) return 'nothing-found';
   if (!state.hasSearched) return 'not-searched';
   return 'grid';

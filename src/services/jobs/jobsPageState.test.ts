@@ -70,6 +70,22 @@ describe('JobsPageState monitors', () => {
     expect(state.jobs?.map((item) => item.job.id)).toEqual([4, 5, 77]);
   });
 
+  it('takes the spinner off a job whose poll was refused, and follows it on after the wait', async () => {
+    const { state, api, clock } = pageOver([makeJob({ id: 4, status: 'pending' })], { 4: [makeJob({ id: 4, status: 'completed' })] });
+    api.getJobStatusById.mockResolvedValueOnce(
+      new TorboxAPIResponse({ success: false, error: 'HTTP 429', detail: 'Slow down', httpStatus: 429, retryAfterMs: 10_000 }),
+    );
+    await state._fetchJobs();
+    await settle();
+    expect(state.jobs?.[0].isUpdating).toBe(false);
+    expect(state.activeMonitorCount).toBe(1);
+
+    clock.wakeAll();
+    await settle();
+    expect(statusOf(state, 4)).toBe('completed');
+    expect(state.activeMonitorCount).toBe(0);
+  });
+
   it('ends every monitor when the page goes away', async () => {
     const { state, api, clock } = pageOver([makeJob({ id: 4, status: 'pending' }), makeJob({ id: 6, status: 'preparing' })], {
       4: [makeJob({ id: 4, status: 'uploading' })],
@@ -92,5 +108,64 @@ describe('JobsPageState monitors', () => {
     expect(state.jobs).toBeUndefined();
     expect(state._getSortedJobs()).toBeUndefined();
     expect(state.loadFailure).toBe('Failed to load jobs: down');
+  });
+});
+
+describe('JobsPageState cancelling', () => {
+  const notFound = (id: number) => new TorboxAPIResponse({ success: false, error: 'ITEM_NOT_FOUND', detail: `Job ${id} was not found in your account.` });
+
+  it('cancels each job once when asked twice while the first cancel runs, and reports no failure', async () => {
+    const { state, api } = pageOver([makeJob({ id: 1, status: 'completed' }), makeJob({ id: 2, status: 'failed' })], {});
+    const cancelled = new Set<number>();
+    api.cancelJobById.mockImplementation(async (id: number) => {
+      if (cancelled.has(id)) return notFound(id);
+      cancelled.add(id);
+      return ok(null);
+    });
+    await state._fetchJobs();
+    state.onLongPress(state.jobs![0]);
+    state.onPress(state.jobs![1]);
+
+    const first = state.cancelSelectedJobs();
+    expect(state.isCancelling).toBe(true);
+    const second = state.cancelSelectedJobs();
+    expect(await Promise.all([first, second])).toEqual([[], []]);
+    expect(api.cancelJobById.mock.calls).toEqual([[1], [2]]);
+    expect(state.jobs).toEqual([]);
+    expect([state.isCancelling, state.isSelecting]).toEqual([false, false]);
+  });
+
+  it('stops the monitor of a cancelled job, and a poll answering after the cancel does not bring the row back', async () => {
+    const { state, api } = pageOver([makeJob({ id: 4, status: 'pending' }), makeJob({ id: 5, status: 'completed' })], {});
+    let answerPoll: (response: TorboxAPIResponse) => void = () => undefined;
+    api.getJobStatusById.mockImplementation(() => new Promise((resolve) => (answerPoll = resolve)));
+    await state._fetchJobs();
+    await settle();
+    expect(state.jobs?.[0].isUpdating).toBe(true);
+
+    state.onLongPress(state.jobs![0]);
+    await state.cancelSelectedJobs();
+    expect(state.jobs?.map((item) => item.job.id)).toEqual([5]);
+    expect(state.activeMonitorCount).toBe(0);
+
+    answerPoll(ok(makeJob({ id: 4, status: 'uploading' })));
+    await settle();
+    expect(state.jobs?.map((item) => item.job.id)).toEqual([5]);
+    state.startPeriodicUpdate(4);
+    expect(state.activeMonitorCount).toBe(0);
+  });
+
+  it('keeps the monitor of a job whose cancel was refused', async () => {
+    const { state, api, clock } = pageOver([makeJob({ id: 4, status: 'pending' })], {
+      4: [makeJob({ id: 4, status: 'uploading' }), makeJob({ id: 4, status: 'completed' })],
+    });
+    api.cancelJobById.mockResolvedValueOnce(new TorboxAPIResponse({ success: false, detail: 'Cannot cancel.' }));
+    await state._fetchJobs();
+    await settle();
+    state.onLongPress(state.jobs![0]);
+    expect(await state.cancelSelectedJobs()).toEqual(['Failed to cancel job: Cannot cancel.']);
+    clock.wakeAll();
+    await settle();
+    expect(statusOf(state, 4)).toBe('completed');
   });
 });

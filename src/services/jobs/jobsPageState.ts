@@ -27,7 +27,11 @@ export class JobsPageState extends ChangeNotifier {
   private _selectedJobs: JobQueueItem[] = [];
   private _isSelecting = false;
   private _updateService: JobsUpdateService | undefined;
-  private readonly subscriptions = new Set<StreamSubscription>();
+  private _isCancelling = false;
+  /** Each running monitor, with the id of the job it follows. */
+  private readonly monitors = new Map<StreamSubscription, number>();
+  /** Jobs cancelled on this page: a poll that answers after the cancel must not bring the row back. */
+  private readonly cancelledIds = new Set<number>();
 
   constructor(
     private readonly api: JobsPageApi,
@@ -58,7 +62,11 @@ export class JobsPageState extends ChangeNotifier {
   }
   /** Monitors still running. */
   get activeMonitorCount(): number {
-    return this.subscriptions.size;
+    return this.monitors.size;
+  }
+  /** A cancel of the selected jobs is under way; another is refused until it ends. */
+  get isCancelling(): boolean {
+    return this._isCancelling;
   }
 
   isSelected(item: JobQueueItem): boolean {
@@ -104,24 +112,37 @@ export class JobsPageState extends ChangeNotifier {
 
   startPeriodicUpdate(id: number): void {
     const service = this._updateService;
-    if (!service || this.isDisposed) return;
+    if (!service || this.isDisposed || this.cancelledIds.has(id)) return;
     const subscription: StreamSubscription = subscribeToStream<JobMonitorEvent>(
       (signal) => service.monitorJob(id, signal),
       {
         onData: (event) => this.applyMonitorEvent(id, event),
         onDone: () => {
-          this.subscriptions.delete(subscription);
+          this.monitors.delete(subscription);
           this.endUpdating(id);
         },
       },
     );
-    this.subscriptions.add(subscription);
+    this.monitors.set(subscription, id);
+  }
+
+  private stopMonitors(id: number): void {
+    for (const [subscription, followed] of this.monitors) {
+      if (followed !== id) continue;
+      subscription.cancel();
+      this.monitors.delete(subscription);
+    }
   }
 
   private applyMonitorEvent(id: number, event: JobMonitorEvent): void {
     const jobs = this._jobs;
-    if (!jobs || this.isDisposed) return;
+    if (!jobs || this.isDisposed || this.cancelledIds.has(id)) return;
     const index = jobs.findIndex((item) => item.job.id === id);
+    if (event.type === 'waiting') {
+      // A failed poll is tried again later; meanwhile the row shows no spinner.
+      this.endUpdating(id);
+      return;
+    }
     if (event.type === 'updating') {
       if (index < 0) return;
       jobs[index].isUpdating = true;
@@ -180,11 +201,24 @@ export class JobsPageState extends ChangeNotifier {
   }
 
   /**
-   * Cancels the selected jobs one after another. A cancelled job's row goes; one the service
-   * refused or did not answer for stays, and the answer holds why, one text per such job.
+   * Cancels the selected jobs one after another. A cancelled job's row goes and its monitor
+   * ends; one the service refused or did not answer for stays, and the answer holds why, one
+   * text per such job. A second call while one runs does nothing: a double tap would
+   * otherwise cancel each job twice, and the second answer ("not found") reads as a failure.
    */
   async cancelSelectedJobs(): Promise<string[]> {
-    const selected = [...this._selectedJobs];
+    if (this._isCancelling) return [];
+    this._isCancelling = true;
+    this.notifyListeners();
+    try {
+      return await this.cancelEach([...this._selectedJobs]);
+    } finally {
+      this._isCancelling = false;
+      if (!this.isDisposed) this.notifyListeners();
+    }
+  }
+
+  private async cancelEach(selected: readonly JobQueueItem[]): Promise<string[]> {
     const failures: string[] = [];
     for (const item of selected) {
       let failure: string | undefined;
@@ -200,6 +234,8 @@ export class JobsPageState extends ChangeNotifier {
         failures.push(`Failed to cancel job: ${failure}`);
         continue;
       }
+      this.cancelledIds.add(item.job.id);
+      this.stopMonitors(item.job.id);
       // A monitor may have replaced the selected object meanwhile: remove by id.
       this._jobs = this._jobs?.filter((other) => other !== item && other.job.id !== item.job.id);
       this.notifyListeners();
@@ -211,8 +247,8 @@ export class JobsPageState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    for (const subscription of this.subscriptions) subscription.cancel();
-    this.subscriptions.clear();
+    for (const subscription of this.monitors.keys()) subscription.cancel();
+    this.monitors.clear();
     super.dispose();
   }
 }

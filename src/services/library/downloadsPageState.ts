@@ -189,6 +189,12 @@ export class DownloadsPageState extends LibraryItems {
     this.notifyListeners();
   }
 
+  /** Selection mode with nothing chosen yet: the way in for keyboards and screen readers, which have no long press. */
+  enterSelection(): void {
+    this._isSelecting = true;
+    this.notifyListeners();
+  }
+
   /** Deselects every item of this kind and id, or selects the item; the last deselection ends selection mode. */
   toggleSelection(item: DownloadableItem): void {
     const remaining = this._selectedItems.filter((selected) => !isSameItem(selected, item));

@@ -11,6 +11,8 @@ import {
   KEY_LIBRARY_FOREGROUND_UPDATE,
   KEY_LIBRARY_FOREGROUND_UPDATE_ANIMATION,
   KEY_MAX_RESULTS_PER_QUALITY,
+  KEY_NOTIFY_REFUSAL_TOLD,
+  KEY_NOTIFY_WHEN_ITEMS_FINISH,
   KEY_SEARCH_TORRENT_SORTING,
   KEY_SEARCH_USENET_SORTING,
   KEY_SELECTED_MAIN_FILTERS,
@@ -54,18 +56,8 @@ export const USE_TORBOX_FONT_FAMILY = bool(KEY_USE_TORBOX_FONT_FAMILY, false);
 // The TorBox client and the library.
 /** GET requests go through the HTTP cache, and the library starts from its item cache. */
 export const USE_CACHE = bool(KEY_USE_CACHE, true);
-/**
- * One key read with two defaults, on purpose. The library's live monitors and
- * the tile read true: on a fresh install running items are followed. Creating a
- * torrent reads `LIBRARY_FOREGROUND_UPDATE_ON_CREATE` (false): a new torrent is
- * followed at once only after the user has stored true, so a fresh install
- * starts no monitor when a torrent is added.
- */
+/** Running items are followed while the library is open, a torrent created meanwhile too. */
 export const LIBRARY_FOREGROUND_UPDATE = bool(KEY_LIBRARY_FOREGROUND_UPDATE, true);
-export const LIBRARY_FOREGROUND_UPDATE_ON_CREATE: Setting<'bool'> = {
-  ...LIBRARY_FOREGROUND_UPDATE,
-  defaultValue: false,
-};
 export const LIBRARY_FOREGROUND_UPDATE_ANIMATION = bool(KEY_LIBRARY_FOREGROUND_UPDATE_ANIMATION, true);
 export const SHOW_REFRESH_ICON = bool(KEY_SHOW_REFRESH_ICON, true);
 export const SHOW_JOBS_STATUS_SHORTCUT = bool(KEY_SHOW_JOBS_STATUS_SHORTCUT, true);
@@ -74,6 +66,10 @@ export const SHOW_JOBS_STATUS_SHORTCUT = bool(KEY_SHOW_JOBS_STATUS_SHORTCUT, tru
  * tile ticked while the library parses no names would misstate the setting.
  */
 export const USE_TORRENT_NAME_PARSING = bool(KEY_USE_TORRENT_NAME_PARSING, false);
+/** A notification for each item that finished while the app was not in front. */
+export const NOTIFY_WHEN_ITEMS_FINISH = bool(KEY_NOTIFY_WHEN_ITEMS_FINISH, true);
+/** The user was told that refused notifications keep finished items quiet; told again after a grant. */
+export const NOTIFY_REFUSAL_TOLD = bool(KEY_NOTIFY_REFUSAL_TOLD, false);
 /** The label of the library's sorting option. */
 export const SELECTED_SORTING_OPTION = text(KEY_SELECTED_SORTING_OPTION, 'Default');
 /** A JSON array of the labels of the active main filters. */
@@ -116,6 +112,8 @@ export const SETTINGS: readonly Setting[] = [
   SHOW_REFRESH_ICON,
   SHOW_JOBS_STATUS_SHORTCUT,
   USE_TORRENT_NAME_PARSING,
+  NOTIFY_WHEN_ITEMS_FINISH,
+  NOTIFY_REFUSAL_TOLD,
   SELECTED_SORTING_OPTION,
   SELECTED_MAIN_FILTERS,
   FOLDER_PATH,
@@ -129,4 +127,4 @@ export const SETTINGS: readonly Setting[] = [
 ];
 
 /** Entries that read a key of `SETTINGS` with another default (see each one's comment). */
-export const READER_DEFAULTS: readonly Setting[] = [LIBRARY_FOREGROUND_UPDATE_ON_CREATE];
+export const READER_DEFAULTS: readonly Setting[] = [];

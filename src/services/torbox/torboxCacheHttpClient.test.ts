@@ -5,6 +5,7 @@ import { v5 as uuidv5 } from 'uuid';
 
 import { installTestPlatform, type TestPlatform } from '../../test/testPlatform';
 import { HttpCacheStore } from './httpCache/httpCacheStore';
+import { MAX_STORED_BODY_BYTES } from './httpCache/storableBody';
 import { SecureStorageService } from '../storage/secureStorageService';
 import { Settings } from '../storage/settings';
 import { envelopeResponse, installRecordingFetch, type RecordingFetch } from '../../test/recordingFetch.fake';
@@ -92,11 +93,11 @@ describe('download links (cache first)', () => {
     expect(await client.store.get(exportKey)).toBeUndefined();
   });
 
-  it('stores every status with the response headers and serves the stored error again', async () => {
+  it('stores a lasting error with its headers and reason phrase and serves it again', async () => {
     const date = 'Fri, 01 Mar 2024 11:59:58 GMT';
     numberedAnswers({
-      status: 503,
-      statusText: 'Service Unavailable',
+      status: 404,
+      statusText: 'Not Found',
       headers: { date, etag: '"v1"', 'cache-control': 'Max-Age=60, Private', 'last-modified': date },
     });
     const url = new URL(`${BASE}/api/torrents/requestdl?token=${KEY}&torrent_id=2`);
@@ -105,7 +106,8 @@ describe('download links (cache first)', () => {
 
     const entry = await client.store.get(client._cacheKey(url, HEADERS));
     expect(entry).toMatchObject({
-      statusCode: 503,
+      statusCode: 404,
+      reasonPhrase: 'Not Found',
       url: `${BASE}/api/torrents/requestdl?torrent_id=2`,
       date: Date.parse(date),
       eTag: '"v1"',
@@ -118,7 +120,12 @@ describe('download links (cache first)', () => {
     });
 
     const again = await client.get(url, { headers: HEADERS });
-    expect([again.status, again.headers.get('etag'), await again.json()]).toEqual([503, '"v1"', { success: true, data: 'answer 1' }]);
+    expect([again.status, again.statusText, again.headers.get('etag'), await again.json()]).toEqual([
+      404,
+      'Not Found',
+      '"v1"',
+      { success: true, data: 'answer 1' },
+    ]);
     expect(net.requests).toHaveLength(1);
   });
 
@@ -139,6 +146,56 @@ describe('download links (cache first)', () => {
     expect(await response.json()).toMatchObject({ data: 'answer 2' });
     await client.settled();
     expect(await client.store.get(key)).toMatchObject({ statusCode: 200, content: expect.any(Uint8Array) });
+  });
+});
+
+describe('transient and unreadable answers', () => {
+  const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
+  const NOT_UTF8 = new Uint8Array([0x7b, 0xc3, 0x28, 0x7d]);
+
+  // Each is answered once, then the service recovers: a retry must reach it.
+  it.each([
+    ['429', 429, 'Too Many Requests', bytes('{"success":false,"error":"RATE_LIMITED"}')],
+    ['500 page', 500, 'Internal Server Error', bytes('<html>500</html>')],
+    ['503 envelope', 503, 'Service Unavailable', bytes('{"success":false,"detail":"down"}')],
+    ['599', 599, '', bytes('')],
+    ['200 that is not JSON', 200, 'OK', bytes('<html>ok</html>')],
+    ['200 without an envelope', 200, 'OK', bytes('[]')],
+    ['200 cut short', 200, 'OK', bytes('{"success":true,"data":[{"id"')],
+    ['404 that is not UTF-8', 404, 'Not Found', NOT_UTF8],
+  ])('a %s is not stored, so a retry asks the service again', async (_case, status, statusText, body) => {
+    const paths = [
+      'https://search-api.torbox.app/torrents/search/x?check_cache=true', // cache first
+      `${BASE}/api/queued/getqueued?bypass_cache=true`, // network first
+      `${BASE}/api/torrents/mylist?bypass_cache=true`, // item list
+    ].map((text) => new URL(text));
+    for (const url of paths) {
+      net.respondWith(() => new Response(body.slice(), { status, statusText }));
+      await (await client.get(url, { headers: HEADERS })).arrayBuffer();
+      await client.settled();
+      expect(await client.store.get(client._cacheKey(url, HEADERS))).toBeUndefined();
+    }
+    numberedAnswers();
+    await expect(api.searchTorrents('x')).resolves.toMatchObject({ data: 'answer 1' });
+  });
+
+  it('keeps a good network-first answer as the fallback when a transient failure follows it', async () => {
+    await api.getQueuedItemsList();
+    await client.settled();
+    net.respondWith(() => new Response('<html>502</html>', { status: 502, statusText: 'Bad Gateway' }));
+    await expect(api.getQueuedItemsList()).resolves.toMatchObject({ detail: 'HTTP 502 - Bad Gateway' });
+    await client.settled();
+    networkDown();
+    await expect(api.getQueuedItemsList()).resolves.toMatchObject({ data: 'answer 1' });
+  });
+
+  it('shows the reason phrase of a lasting error page, fresh and replayed from the cache', async () => {
+    net.respondWith(() => new Response('<html>gone</html>', { status: 404, statusText: 'Not Found' }));
+    const expected = { success: false, error: 'HTTP 404', detail: 'HTTP 404 - Not Found' };
+    await expect(api.getTorrentDownloadUrl(9, { zipLink: true })).resolves.toMatchObject(expected);
+    await client.settled();
+    await expect(api.getTorrentDownloadUrl(9, { zipLink: true })).resolves.toMatchObject(expected);
+    expect(net.requests).toHaveLength(1);
   });
 });
 
@@ -170,6 +227,7 @@ describe('routing by path', () => {
 
   it('answers the queued list from the store when the network fails, and raises when nothing was stored', async () => {
     await api.getQueuedItemsList();
+    await client.settled(); // the answer does not wait for its cache write
     networkDown();
     now += 86_400_000; // network-first entries never go stale
     await expect(api.getQueuedItemsList()).resolves.toMatchObject({ data: 'answer 1' });
@@ -207,6 +265,50 @@ describe('routing by path', () => {
     await api.getQueuedItemsList();
     expect(net.requests).toHaveLength(3);
     spies.forEach((spy) => expect(spy).not.toHaveBeenCalled());
+  });
+});
+
+/** An envelope of exactly `size` bytes, sent in 64 KiB chunks, with or without its length. */
+function envelopeOfSize(size: number, { declared }: { declared: boolean }): Response {
+  const frame = JSON.stringify({ success: true, data: '' });
+  const bytes = new TextEncoder().encode(JSON.stringify({ success: true, data: 'x'.repeat(size - frame.length) }));
+  let at = 0;
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (at >= bytes.length) return controller.close();
+      controller.enqueue(bytes.slice(at, at + 65_536));
+      at += 65_536;
+    },
+  });
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (declared) headers['content-length'] = String(bytes.length);
+  return new Response(body, { status: 200, headers });
+}
+
+describe('large answers', () => {
+  const search = new URL('https://search-api.torbox.app/torrents/search/big?check_cache=true');
+
+  it.each([
+    ['one byte over the cap, with its length', MAX_STORED_BODY_BYTES + 1, true, false],
+    ['one byte over the cap, without its length', MAX_STORED_BODY_BYTES + 1, false, false],
+    ['exactly the cap', MAX_STORED_BODY_BYTES, false, true],
+  ])('an answer of %s is served in full and stored only within the cap', async (_case, size, declared, stored) => {
+    net.respondWith(() => envelopeOfSize(size, { declared }));
+    const first = await client.get(search, { headers: HEADERS });
+    expect((await first.arrayBuffer()).byteLength).toBe(size);
+    await client.settled();
+
+    expect((await client.store.get(client._cacheKey(search, HEADERS))) !== undefined).toBe(stored);
+    await (await client.get(search, { headers: HEADERS })).arrayBuffer();
+    expect(net.requests).toHaveLength(stored ? 1 : 2);
+  });
+
+  it('never holds a network-first answer back for its cache write', async () => {
+    // A write stuck behind a long one on the single SQLite connection.
+    jest.spyOn(client.store, 'set').mockReturnValue(new Promise<void>(() => undefined));
+    api.deadlines = { ...api.deadlines, request: { headersMs: 2_000, totalMs: 2_000 } };
+    await expect(api.getQueuedItemsList()).resolves.toMatchObject({ data: 'answer 1' });
+    await expect(api.getQueuedItemsList()).resolves.toMatchObject({ data: 'answer 2' });
   });
 });
 

@@ -3,6 +3,7 @@ import { v5 as uuidv5 } from 'uuid';
 import { errorText } from '../../utils/errorText';
 import { responseFromEntry, toCacheEntry, urlWithoutToken } from './httpCache/cacheEntry';
 import { HttpCacheStore } from './httpCache/httpCacheStore';
+import { storableBody } from './httpCache/storableBody';
 
 // Written without the "/v1" prefix; `_matches` lets either form match.
 const NETWORK_ONLY = [
@@ -89,7 +90,7 @@ export class TorboxCacheHttpClient {
     if (this._matches(ITEM_LIST_PATTERNS, path)) {
       if (target.searchParams.get('bypass_cache') === 'true') {
         const response = await this._fetch(target, request);
-        this._startCacheRequest(this._cacheKey(target, headers), response, target);
+        this._startCacheWrite(this._cacheKey(target, headers), response, target, this.defaultExpiryMs);
         return response;
       }
       // An unflagged list request is answered from what the last flagged one stored.
@@ -113,19 +114,25 @@ export class TorboxCacheHttpClient {
       return cached;
     }
     const response = await this._fetch(url, request);
-    this._startCacheRequest(key, response, url);
+    this._startCacheWrite(key, response, url, this.defaultExpiryMs);
     return response;
   }
 
   /** Stores `response` for `defaultExpirySeconds`. Reads its body. */
   async _cacheRequest(key: string, response: Response, url?: URL): Promise<void> {
-    const entry = await toCacheEntry(response, {
-      key,
-      url: url ?? new URL(response.url),
-      maxStaleMs: this.defaultExpirySeconds * 1000,
-      now: this.now(),
-    });
-    await this.store.set(entry);
+    await this._write(key, response, url ?? new URL(response.url), this.defaultExpiryMs);
+  }
+
+  private get defaultExpiryMs(): number {
+    return this.defaultExpirySeconds * 1000;
+  }
+
+  /** Writes `response` under `key` unless it is too large to keep; `maxStaleMs` absent: never stale. */
+  private async _write(key: string, response: Response, url: URL, maxStaleMs: number | undefined): Promise<void> {
+    const now = this.now();
+    const content = await storableBody(response);
+    if (content === undefined) return;
+    await this.store.set(toCacheEntry(response, content, { key, url, maxStaleMs, now }));
   }
 
   /** A version-5 UUID of the URL followed by the lower-cased header map, so each API key has its own entries. */
@@ -171,9 +178,10 @@ export class TorboxCacheHttpClient {
     return undefined;
   }
 
-  private _startCacheRequest(key: string, response: Response, url: URL): void {
+  /** Stores `response` in the background: an answer never waits for its own cache write. */
+  private _startCacheWrite(key: string, response: Response, url: URL, maxStaleMs: number | undefined): void {
     // A clone, so the caller can still read the body; failures only cost a cache miss.
-    const write = this._cacheRequest(key, response.clone(), url)
+    const write = this._write(key, response.clone(), url, maxStaleMs)
       .catch(() => undefined)
       .finally(() => this.pendingWrites.delete(write));
     this.pendingWrites.add(write);
@@ -191,12 +199,9 @@ export class TorboxCacheHttpClient {
       if (fallback) return fallback;
       throw error;
     }
-    try {
-      const entry = await toCacheEntry(response.clone(), { key, url, maxStaleMs: undefined, now: this.now() });
-      await this.store.set(entry);
-    } catch {
-      // A cache that cannot be written must not turn a good answer into a failure or an older one.
-    }
+    // Never stale: it stands in whenever the network fails. A cache that cannot be
+    // written costs only that fallback, never the answer.
+    this._startCacheWrite(key, response, url, undefined);
     return response;
   }
 

@@ -40,19 +40,33 @@ describe('StremioRequests.fetchSearchResults', () => {
   });
 
   it.each([
-    ['"metas" null with status 200', { kind: 'http', status: 200, body: '{"metas":null}', contentType: 'application/json' }, false],
-    ['no "metas" at all', { kind: 'http', status: 404, body: '{}', contentType: 'application/json' }, false],
-    ['an error page that is not JSON', { kind: 'http', status: 502 }, true],
-    ['a dropped connection', { kind: 'network' }, true],
-    ['a "metas" element that is not an object', { kind: 'http', status: 200, body: '{"metas":[1]}' }, true],
-  ] as const)('leaves both lists empty for %s', async (_label, failure, logsError) => {
+    ['"metas" null with status 200', { kind: 'http', status: 200, body: '{"metas":null}', contentType: 'application/json' }, undefined],
+    ['no "metas" at all', { kind: 'http', status: 404, body: '{}', contentType: 'application/json' }, undefined],
+    ['an error page that is not JSON', { kind: 'http', status: 502 }, 'The catalogue answered with HTTP 502'],
+    ['a dropped connection', { kind: 'network' }, 'The service could not be reached'],
+    ['a "metas" element that is not an object', { kind: 'http', status: 200, body: '{"metas":[1]}' }, 'The answer could not be read'],
+    ['a 200 cut short', { kind: 'http', status: 200, body: '{"metas":[{"na' }, 'The answer could not be read'],
+  ] as const)('leaves both lists empty for %s, and says why when it failed', async (_label, failure, reason) => {
     catalogue.fail(/^catalog\/movie\//, failure);
     const stremio = client();
     await stremio.fetchSearchResults('sintel');
     expect(stremio.results).toEqual({ movie: [], series: [] });
     expect(stremio.isLoading).toBe(false);
-    expect(logged.length).toBe(logsError ? 1 : 0);
-    if (logsError) expect(logged[0]).toMatch(/^Error fetching search results: /);
+    expect(stremio.failure).toBe(reason);
+    expect(logged.length).toBe(reason === undefined ? 0 : 1);
+    if (reason !== undefined) expect(logged[0]).toMatch(/^Error fetching search results: /);
+  });
+
+  it('clears the failure when the search is tried again and the service has recovered', async () => {
+    catalogue.fail(/^catalog\//, { kind: 'network' });
+    const stremio = client();
+    await stremio.fetchSearchResults('sintel');
+    expect(stremio.failure).toBe('The service could not be reached');
+    catalogue.failures.clear();
+    await stremio.retry();
+    expect(stremio.failure).toBeUndefined();
+    expect(names(stremio.results.movie)).toEqual(['Sintel']);
+    expect(catalogue.requests('cinemeta').filter((r) => r.path.includes('search=sintel'))).toHaveLength(4);
   });
 
   it('ends a stalled search with a logged timeout instead of loading for good', async () => {
@@ -61,6 +75,7 @@ describe('StremioRequests.fetchSearchResults', () => {
     await stremio.fetchSearchResults('sintel');
     expect(stremio.isLoading).toBe(false);
     expect(stremio.results).toEqual({ movie: [], series: [] });
+    expect(stremio.failure).toMatch(/^The service did not answer within \d+ seconds$/);
     expect(logged).toEqual([expect.stringMatching(/^Error fetching search results: .*did not answer within/)]);
   });
 

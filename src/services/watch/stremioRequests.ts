@@ -1,7 +1,7 @@
 import { isJsonMap } from '../../models/json';
 import { ChangeNotifier } from '../../utils/changeNotifier';
 import type { CatalogueEntry, CatalogueType } from './catalogueTypes';
-import { getText } from './outsideRequest';
+import { getText, RequestTimeoutError, UnreachableError, type OutsideAnswer } from './outsideRequest';
 
 export type SearchResults = Readonly<Record<CatalogueType, readonly CatalogueEntry[]>>;
 
@@ -20,13 +20,38 @@ export function parseMetas(body: string): CatalogueEntry[] {
   });
 }
 
+/** A catalogue answer that holds no hit list; its text is fit to show. */
+export class CatalogueAnswerError extends Error {
+  override readonly name = 'CatalogueAnswerError';
+}
+
+/** The hits of one answer. An error page says its status; a 200 that cannot be read says so. */
+function metasOf(answer: OutsideAnswer): CatalogueEntry[] {
+  try {
+    return parseMetas(answer.text);
+  } catch (error) {
+    const isOk = answer.status >= 200 && answer.status < 300;
+    const reason = isOk ? 'The answer could not be read' : `The catalogue answered with HTTP ${answer.status}`;
+    throw new CatalogueAnswerError(reason, { cause: error });
+  }
+}
+
+/** Why a search failed, as the tabs show it: never the parser's or the platform's own words. */
+function failureText(error: unknown): string {
+  const isShown = error instanceof RequestTimeoutError || error instanceof UnreachableError || error instanceof CatalogueAnswerError;
+  return isShown ? error.message : 'The search failed';
+}
+
 /** The catalogue search: the last search's films and series, and whether one is running. */
 export class StremioRequests extends ChangeNotifier {
   results: SearchResults = EMPTY_RESULTS;
   isLoading = false;
   /** Set by the first search of the process; never cleared. */
   hasSearched = false;
+  /** Why the last search failed, fit to show; unset when it answered. A failure is not an empty result. */
+  failure: string | undefined = undefined;
   private latestSearch = 0;
+  private lastQuery: string | undefined;
 
   private readonly log: (line: string) => void;
   private readonly timeoutMs: number | undefined;
@@ -49,24 +74,34 @@ export class StremioRequests extends ChangeNotifier {
     // Only the newest search may write: an older one that answers late would
     // otherwise replace the hits of the query the user typed last.
     const search = ++this.latestSearch;
+    this.lastQuery = query;
     this.isLoading = true;
     this.hasSearched = true;
+    this.failure = undefined;
     this.results = EMPTY_RESULTS;
     this.notifyListeners();
 
     let results = EMPTY_RESULTS;
+    let failure: string | undefined;
     try {
       const [movies, series] = await Promise.all([
         getText(this._searchUrl('movie', query), this.timeoutMs),
         getText(this._searchUrl('series', query), this.timeoutMs),
       ]);
-      results = { movie: parseMetas(movies.text), series: parseMetas(series.text) };
+      results = { movie: metasOf(movies), series: metasOf(series) };
     } catch (error) {
       this.log(`Error fetching search results: ${String(error)}`);
+      failure = failureText(error);
     }
     if (search !== this.latestSearch) return;
     this.results = results;
+    this.failure = failure;
     this.isLoading = false;
     this.notifyListeners();
+  }
+
+  /** Runs the last search again; nothing before the first. */
+  async retry(): Promise<void> {
+    if (this.lastQuery !== undefined) await this.fetchSearchResults(this.lastQuery);
   }
 }

@@ -4,17 +4,21 @@ import { join } from 'node:path';
 
 /**
  * Property runs of the fuzz suite (`npm run test:fuzz`). Every reader is fed
- * `fuzzRuns()` payloads; the seed is shared by the whole run (the global setup
- * picks one unless FUZZ_SEED gives it), so a failing run can be replayed.
+ * `fuzzRuns()` payloads for each of the run's seeds, which the global setup
+ * picks: the fixed list CI replays, the one FUZZ_SEED names, or a random one
+ * when exploring. The same seeds give the same payloads, so a failure replays.
  */
 export function fuzzRuns(): number {
   const runs = Number(process.env.FUZZ_RUNS);
   return Number.isInteger(runs) && runs > 0 ? runs : 10_000;
 }
 
-export function fuzzSeed(): number {
-  const seed = Number(process.env.FUZZ_SEED);
-  return Number.isInteger(seed) ? seed : 0;
+export function fuzzSeeds(): number[] {
+  const seeds = (process.env.FUZZ_SEEDS ?? '').split(',').filter((text: string) => text !== '').map(Number);
+  if (seeds.length === 0 || !seeds.every(Number.isInteger)) {
+    throw new Error(`No fuzz seeds (FUZZ_SEEDS=${process.env.FUZZ_SEEDS}): run the suite with "npm run test:fuzz"`);
+  }
+  return seeds;
 }
 
 /** What a reader may do with a payload: return, or throw one of its documented errors. */
@@ -60,9 +64,9 @@ type Options<P, R> = {
 /**
  * Feeds `payloads` to `read` and counts the outcomes: returned, documented
  * error, or anything else (an unexpected error, or a result `check` rejects).
- * All runs are counted first; when any was unexpected the property is run
- * again under `fc.assert` with the same seed, so the failure is shrunk and
- * reported with the seed and path that replay it.
+ * All runs of every seed are counted first; for each seed that met an
+ * unexpected one the property is run again under `fc.assert`, so the failure
+ * is shrunk and reported with the seed and path that replay it.
  */
 export async function fuzzReader<P, R>(
   reader: string,
@@ -82,29 +86,36 @@ export async function fuzzReader<P, R>(
     await options.check?.(result, payload);
     return 'ok';
   };
-  const parameters = { numRuns: options.numRuns ?? fuzzRuns(), seed: fuzzSeed() };
-  await fc.check(
-    fc.asyncProperty(payloads, async (payload) => {
-      tally.tried += 1;
-      try {
-        if ((await attempt(payload)) === 'documented') tally.documented += 1;
-      } catch (error) {
-        tally.unexpected += 1;
-        tally.example ??= errorLine(error);
-      }
-    }),
-    parameters,
-  );
+  const numRuns = options.numRuns ?? fuzzRuns();
+  const failedSeeds: number[] = [];
+  for (const seed of fuzzSeeds()) {
+    const before = tally.unexpected;
+    await fc.check(
+      fc.asyncProperty(payloads, async (payload) => {
+        tally.tried += 1;
+        try {
+          if ((await attempt(payload)) === 'documented') tally.documented += 1;
+        } catch (error) {
+          tally.unexpected += 1;
+          tally.example ??= `seed ${seed}: ${errorLine(error)}`;
+        }
+      }),
+      { numRuns, seed },
+    );
+    if (tally.unexpected > before) failedSeeds.push(seed);
+  }
   record(tally);
-  if (tally.unexpected > 0) {
+  for (const seed of failedSeeds) {
     await fc.assert(
       fc.asyncProperty(payloads, async (payload) => {
         await attempt(payload);
       }),
-      parameters,
+      { numRuns, seed },
     );
+  }
+  if (failedSeeds.length > 0) {
     // Not replayed (a fault that depends on earlier runs): still a failure.
-    throw new Error(`${reader}: ${tally.unexpected} unexpected errors (FUZZ_SEED=${parameters.seed}), e.g. ${tally.example}`);
+    throw new Error(`${reader}: ${tally.unexpected} unexpected errors (FUZZ_SEED=${failedSeeds.join(', ')}), e.g. ${tally.example}`);
   }
   return tally;
 }

@@ -2,6 +2,11 @@ import fc from 'fast-check';
 
 // Payloads for the readers of outside data: arbitrary JSON and texts, and
 // valid records with a few fields dropped or replaced by hostile values.
+//
+// Every payload is one that JSON.parse could have made: a tree of plain
+// objects, arrays, texts, numbers (±Infinity too: "1e999" reads so), booleans
+// and null, built afresh at each draw. Nothing is shared between payloads, so
+// no mutation can reach another run (a shared value once came to contain itself).
 
 /** Nested arrays `depth` deep, built without recursion. */
 export function deeplyNested(depth: number): unknown {
@@ -19,8 +24,49 @@ function deeplyNestedObject(depth: number): unknown {
 
 const LONG = 200_000;
 
-// Shared by every run, and never changed: a mutation copies every other value it inserts.
-const DEEP: readonly unknown[] = [deeplyNested(5000), deeplyNestedObject(5000), deeplyNested(1_000_000)];
+/** Deep enough to overflow any recursive walker many times over, cheap enough to build at each draw. */
+export const DEEPEST = 100_000;
+
+function setOwn(target: Record<string, unknown>, key: string, value: unknown): void {
+  // defineProperty keeps a "__proto__" key an own property, as JSON.parse does.
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+/**
+ * A deep copy, made without recursion so the deepest values copy too. Objects
+ * come out plain (fast-check may make them without a prototype; JSON.parse never does).
+ */
+export function fresh(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  const copyOf = (element: unknown): unknown => {
+    if (typeof element !== 'object' || element === null) return element;
+    const copy = Array.isArray(element) ? [] : {};
+    from.push(element);
+    to.push(copy);
+    return copy;
+  };
+  const from: object[] = [];
+  const to: object[] = [];
+  const root = copyOf(value);
+  // Plain index loops: this runs on every node of every payload.
+  while (from.length > 0) {
+    const source = from.pop();
+    const target = to.pop();
+    if (Array.isArray(source)) {
+      const list = target as unknown[];
+      for (let i = 0; i < source.length; i += 1) list.push(copyOf(source[i]));
+      continue;
+    }
+    const record = source as Record<string, unknown>;
+    const keys = Object.keys(record);
+    for (let i = 0; i < keys.length; i += 1) {
+      const key = keys[i];
+      if (key === '__proto__') setOwn(target as Record<string, unknown>, key, copyOf(record[key]));
+      else (target as Record<string, unknown>)[key] = copyOf(record[key]);
+    }
+  }
+  return root;
+}
 
 /** Texts that have broken readers elsewhere: numbers as text, dates at the edges, lone surrogates, huge texts. */
 export const hostileTexts: readonly string[] = [
@@ -100,18 +146,32 @@ export const hostileNumbers: readonly number[] = [
   8.64e15 + 1,
 ];
 
-/** Any JSON value, plus values outside JSON a decoder never makes but a share or a bug might. */
-export const hostileValue: fc.Arbitrary<unknown> = fc.oneof(
-  { arbitrary: fc.constantFrom<unknown>(null, undefined, true, false, [], {}, [null], { length: 3 }), weight: 3 },
-  { arbitrary: fc.constantFrom(...hostileTexts), weight: 4 },
-  { arbitrary: fc.constantFrom(...hostileNumbers), weight: 3 },
-  { arbitrary: fc.constantFrom(NaN, Infinity, -Infinity), weight: 1 },
-  { arbitrary: fc.constantFrom(...DEEP), weight: 1 },
-  { arbitrary: fc.string({ unit: 'binary', maxLength: 40 }), weight: 2 },
-  { arbitrary: fc.jsonValue({ maxDepth: 3 }), weight: 2 },
-  { arbitrary: fc.double(), weight: 1 },
-  { arbitrary: fc.integer(), weight: 1 },
+/** Makes its value anew at each call: a drawn maker can be used any number of times. */
+type Maker = () => unknown;
+
+const copies = (value: unknown): Maker => () => fresh(value);
+const is = (value: unknown): Maker => () => value;
+
+/**
+ * Makers of the JSON values that have broken readers: edge numbers and texts,
+ * empty and odd shapes, deep nesting. A deep value is built by its maker, never
+ * copied: copying 100,000 levels costs ten times as much.
+ */
+const hostileMaker: fc.Arbitrary<Maker> = fc.oneof(
+  { arbitrary: fc.constantFrom<Maker>(is(null), is(true), is(false), () => [], () => ({}), () => [null], () => ({ length: 3 })), weight: 3 },
+  { arbitrary: fc.constantFrom(...hostileTexts).map(is), weight: 4 },
+  { arbitrary: fc.constantFrom(...hostileNumbers).map(is), weight: 3 },
+  // What JSON.parse makes of "1e999" and "-1e999".
+  { arbitrary: fc.constantFrom(Infinity, -Infinity).map(is), weight: 1 },
+  { arbitrary: fc.constantFrom<Maker>(() => deeplyNested(5000), () => deeplyNestedObject(5000), () => deeplyNested(DEEPEST)), weight: 1 },
+  { arbitrary: fc.string({ unit: 'binary', maxLength: 40 }).map(is), weight: 2 },
+  { arbitrary: fc.jsonValue({ maxDepth: 3 }).map(copies), weight: 2 },
+  { arbitrary: fc.double({ noNaN: true }).map(is), weight: 1 },
+  { arbitrary: fc.integer().map(is), weight: 1 },
 );
+
+/** A JSON value that has broken readers: edge numbers and texts, empty and odd shapes, deep nesting. */
+export const hostileValue: fc.Arbitrary<unknown> = hostileMaker.map((make) => make());
 
 type Path = readonly (string | number)[];
 
@@ -127,54 +187,37 @@ function pathsOf(value: unknown, maxDepth = 3, prefix: Path = []): Path[] {
   return paths;
 }
 
-type Mutation = { at: number; kind: 'drop' | 'set' | 'wrap' | 'add'; value: unknown; key: string };
+type Mutation = { at: number; kind: 'drop' | 'set' | 'wrap' | 'add'; value: Maker; key: string };
 
 const mutation: fc.Arbitrary<Mutation> = fc.record({
   at: fc.nat(),
   kind: fc.constantFrom<Mutation['kind']>('drop', 'set', 'set', 'set', 'wrap', 'add'),
-  value: hostileValue,
+  value: hostileMaker,
   key: fc.oneof(fc.constantFrom('__proto__', 'constructor', 'data', 'files', 'id'), fc.string({ maxLength: 6 })),
 });
-
-function clone(value: unknown): unknown {
-  // The deep values are shared and never changed (see `DEEP`).
-  if (DEEP.includes(value)) return value;
-  if (Array.isArray(value)) return value.map(clone);
-  if (typeof value === 'object' && value !== null) {
-    const copy: Record<string, unknown> = {};
-    // defineProperty keeps a "__proto__" key an own property, as JSON.parse does.
-    for (const [key, element] of Object.entries(value)) {
-      Object.defineProperty(copy, key, { value: clone(element), enumerable: true, writable: true, configurable: true });
-    }
-    return copy;
-  }
-  return value;
-}
-
-function setOwn(target: Record<string, unknown>, key: string, value: unknown): void {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-}
 
 function applyMutation(root: unknown, change: Mutation): unknown {
   const paths = pathsOf(root);
   const path = paths[change.at % paths.length];
+  // The value is made where it goes in: fast-check keeps what it drew, to shrink from.
   const replace = (current: unknown): unknown => {
     switch (change.kind) {
       case 'drop':
         return undefined;
       case 'set':
-        return DEEP.includes(change.value) ? change.value : clone(change.value);
+        return change.value();
       case 'wrap':
         return [current];
       case 'add':
         if (typeof current === 'object' && current !== null && !Array.isArray(current)) {
-          setOwn(current as Record<string, unknown>, change.key, DEEP.includes(change.value) ? change.value : clone(change.value));
+          setOwn(current as Record<string, unknown>, change.key, change.value());
           return current;
         }
-        return DEEP.includes(change.value) ? change.value : clone(change.value);
+        return change.value();
     }
   };
-  if (path.length === 0) return replace(root);
+  // A dropped root leaves what an answer without a body reads as.
+  if (path.length === 0) return replace(root) ?? null;
   let parent = root as Record<string | number, unknown>;
   for (const step of path.slice(0, -1)) parent = parent[step] as Record<string | number, unknown>;
   const last = path[path.length - 1];
@@ -194,16 +237,19 @@ function applyMutation(root: unknown, change: Mutation): unknown {
 export function mutated(valid: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
   return fc
     .tuple(valid, fc.array(mutation, { minLength: 1, maxLength: 4 }))
-    .map(([record, changes]) => changes.reduce(applyMutation, clone(record)));
+    .map(([record, changes]) => changes.reduce(applyMutation, fresh(record)));
 }
 
-/** Generated values of every shape: JSON, JavaScript values and texts. */
+/** Leaves for `fc.anything`: its defaults add undefined and NaN, which no JSON text holds. */
+const jsonLeaves = [fc.boolean(), fc.integer(), fc.double({ noNaN: true }), fc.string(), fc.constant(null)];
+
+/** Generated values of every shape: JSON of any depth and keys, and texts. */
 export const generated: fc.Arbitrary<unknown> = fc.oneof(
-  fc.jsonValue(),
-  fc.anything({ maxDepth: 3 }),
+  fc.jsonValue().map(fresh),
+  fc.anything({ maxDepth: 3, values: jsonLeaves }).map(fresh),
   fc.string({ unit: 'binary' }),
   hostileValue,
-  fc.dictionary(fc.constantFrom('id', 'name', 'data', 'success', 'files', 'metas', 'meta', 'streams'), hostileValue),
+  fc.dictionary(fc.constantFrom('id', 'name', 'data', 'success', 'files', 'metas', 'meta', 'streams'), hostileValue, { noNullPrototype: true }),
 );
 
 /** Mostly mutated valid records, some generated values, a few valid ones unchanged. */
@@ -211,7 +257,7 @@ export function payloadsFor(valid: fc.Arbitrary<unknown>): fc.Arbitrary<unknown>
   return fc.oneof(
     { arbitrary: mutated(valid), weight: 6 },
     { arbitrary: generated, weight: 3 },
-    { arbitrary: valid, weight: 1 },
+    { arbitrary: valid.map(fresh), weight: 1 },
   );
 }
 
@@ -296,7 +342,7 @@ function applyLeafChange(root: unknown, change: LeafChange): unknown {
 export function gentlyMutated(valid: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
   return fc
     .tuple(valid, fc.array(leafChange, { minLength: 1, maxLength: 6 }))
-    .map(([record, changes]) => changes.reduce(applyLeafChange, clone(record)));
+    .map(([record, changes]) => changes.reduce(applyLeafChange, fresh(record)));
 }
 
 /** Records that `read` accepts, read: what a screen can be given. */

@@ -58,7 +58,7 @@ export const validEnvelope = fc.record(
     detail: fc.option(fc.string(), { nil: null }),
     data: fc.oneof(fc.jsonValue({ maxDepth: 2 }), validTorrent.map((t) => [t])),
   },
-  { requiredKeys: ['success'] },
+  { requiredKeys: ['success'], noNullPrototype: true },
 );
 
 import { defaultTitles, streamsFor } from '../../../fakes/catalogue/titles';

@@ -79,6 +79,22 @@ describe('AddSearchTab', () => {
     expect(screen.getByText('No results found for "nothing here"')).toBeTruthy();
   });
 
+  it('says why a first search failed, not that nothing was found, and finds the hits on "Try again"', async () => {
+    const messages = recordSnackbarMessages();
+    const { torbox } = await openSearch('torrent', [film('A', {})]);
+    torbox.fail(/^torrents\/search\//, { kind: 'http', status: 502 }, { times: 1 });
+    await search('bunny');
+    expect(messages).toEqual(['Failed to search: HTTP 502 - Bad Gateway']);
+    expect(screen.getByTestId('search-message').props.children).toBe('Failed to search: HTTP 502 - Bad Gateway');
+    expect(screen.queryByText(/No results found/)).toBeNull();
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    });
+    await waitFor(() => expect(shownTitles()).toEqual(['Bunny.Film.A']));
+    expect(screen.queryByTestId('search-message')).toBeNull();
+  });
+
   it('keeps the previous hits when a search fails', async () => {
     const messages = recordSnackbarMessages();
     const { torbox } = await openSearch('torrent', [film('A', {})]);

@@ -1,8 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Appbar, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { AppBarAction, AppBarBackAction } from '../../../components/appBar/AppBarAction';
+import { BREAK_ANYWHERE } from '../../../components/textStyles';
 import { materialIcon } from '../../../components/materialIcon';
 import type { SearchResult, SearchTabType } from '../../../models/searchResult';
 import { SearchFilterSheet } from './SearchFilterSheet';
@@ -44,9 +46,16 @@ export function AddSearchTab({ tabType }: { tabType: SearchTabType }) {
         testID="search-results"
       />
     );
+  } else if (search.failure !== undefined) {
+    body = (
+      <View>
+        <Text style={styles.message} testID="search-message">{`Failed to search: ${search.failure}`}</Text>
+        <Button onPress={runSearch}>Try again</Button>
+      </View>
+    );
   } else {
     body = (
-      <Text style={styles.message} testID="search-message">
+      <Text style={[styles.message, BREAK_ANYWHERE]} testID="search-message">
         {search.hasSearched ? `No results found for "${search.query}"` : ''}
       </Text>
     );
@@ -55,10 +64,10 @@ export function AddSearchTab({ tabType }: { tabType: SearchTabType }) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID={`search-page-${tabType}`}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        <AppBarBackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title={searchTitle(search.filteredCount, search.allHits.length)} testID="search-title" />
         <SearchSortMenu selected={search.sortingLabel} onSelect={search.updateSortingOption} />
-        <Appbar.Action icon={FILTER_ICON} onPress={() => setFilterSheetOpen(true)} accessibilityLabel="Filter search results" />
+        <AppBarAction icon={FILTER_ICON} label="Filter search results" onPress={() => setFilterSheetOpen(true)} />
       </Appbar.Header>
       <View style={styles.column}>
         <TextInput
@@ -101,5 +110,5 @@ const styles = StyleSheet.create({
   column: { flex: 1, padding: 16 },
   busy: { margin: 8, alignSelf: 'center' },
   list: { flex: 1 },
-  message: { fontSize: 16, textAlign: 'center', marginTop: 16 },
+  message: { fontSize: 16, textAlign: 'center', marginTop: 16, alignSelf: 'stretch' },
 });

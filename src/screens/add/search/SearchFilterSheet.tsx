@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Checkbox, Chip, List, Text, useTheme } from 'react-native-paper';
 
+import { renderAccordionChevron } from '../../../components/AccordionChevron';
 import { ModalBottomSheet } from '../../../components/ModalBottomSheet';
 import {
   chipLabel,
@@ -40,6 +41,7 @@ function ChipSection({
       titleStyle={isActive ? { color: theme.colors.primary } : undefined}
       testID={`search-filter-section-${control.key}`}
       accessibilityLabel={title}
+      right={renderAccordionChevron}
     >
       <View style={styles.chips}>
         {control.values.map((value, index) => {

@@ -1,10 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Tooltip } from 'react-native-paper';
 
 import type { SearchResult } from '../../../models/searchResult';
 import { hitSubtitle } from './searchTab.helpers';
+import { withVisibleControls } from '../../../utils/visibleControls';
 
 const CACHED_GREEN = '#2e7d32';
 
@@ -28,7 +29,7 @@ export const SearchHitTile = memo(function SearchHitTile({
 }) {
   return (
     <List.Item
-      title={hit.rawTitle}
+      title={withVisibleControls(hit.rawTitle)}
       titleNumberOfLines={3}
       description={hitSubtitle(hit)}
       right={hit.cached ? () => <CachedMark /> : undefined}

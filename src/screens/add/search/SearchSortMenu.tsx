@@ -10,7 +10,6 @@ export function SearchSortMenu({ selected, onSelect }: Props) {
     <ChoiceMenu
       icon={materialIcon('sort')}
       label="Sort search results"
-      hasTooltip
       choices={SORTING_LABELS}
       selected={selected}
       onChoose={onSelect}

@@ -33,6 +33,8 @@ export function useSearchTab(type: SearchTabType) {
   const [query, setQuery] = useState('');
   const [running, setRunning] = useState(0);
   const [hasSearched, setSearched] = useState(false);
+  /** Why the last search failed; unset once one answers. A failure is never shown as a search without hits. */
+  const [failure, setFailure] = useState<string | undefined>(undefined);
   const [results, setResults] = useState<Results>(NO_RESULTS);
   const [chosenFilters, setChosenFilters] = useState<ChosenFilters>(() => new Map());
   const [sortingLabel, setSortingLabel] = useState(() => readSortingLabel(type));
@@ -50,6 +52,7 @@ export function useSearchTab(type: SearchTabType) {
       type === 'torrent' ? torboxApi.searchTorrents(query) : torboxApi.searchUsenet(query),
     );
     setSearched(true);
+    setFailure(response.success ? undefined : response.detailOrUnknown);
     if (response.success) {
       const allHits = hitsFromSearchData(response.data, type);
       setResults((previous) => {
@@ -92,6 +95,7 @@ export function useSearchTab(type: SearchTabType) {
     setQuery,
     isBusy: running > 0,
     hasSearched,
+    failure,
     allHits: results.allHits,
     controls: results.controls,
     filteredCount: filteredHits.length,

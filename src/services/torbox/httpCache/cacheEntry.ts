@@ -35,9 +35,8 @@ export type EntryOptions = {
   now: number;
 };
 
-/** The entry a response is stored as. Reads the body, so pass a response nobody else reads. */
-export async function toCacheEntry(response: Response, options: EntryOptions): Promise<HttpCacheEntry> {
-  const content = new Uint8Array(await response.arrayBuffer());
+/** The entry `response` is stored as, with `content`, its body's bytes. */
+export function toCacheEntry(response: Response, content: Uint8Array, options: EntryOptions): HttpCacheEntry {
   const headerMap: Record<string, string> = {};
   response.headers.forEach((value, name) => {
     headerMap[name] = value;
@@ -48,6 +47,7 @@ export async function toCacheEntry(response: Response, options: EntryOptions): P
     content,
     headers: new TextEncoder().encode(JSON.stringify(headerMap)),
     statusCode: response.status,
+    reasonPhrase: response.statusText === '' ? null : response.statusText,
     url: urlWithoutToken(options.url),
     date,
     expires: httpDate(response.headers.get('expires')),
@@ -81,7 +81,11 @@ const NULL_BODY_STATUSES = new Set([204, 205, 304]);
 export function responseFromEntry(entry: HttpCacheEntry, url: URL): Response {
   if (entry.content === null) throw new TypeError('The cache entry has no content');
   const body = NULL_BODY_STATUSES.has(entry.statusCode) ? null : entry.content.slice().buffer;
-  const response = new Response(body, { status: entry.statusCode, headers: storedHeaders(entry.headers) });
+  const response = new Response(body, {
+    status: entry.statusCode,
+    statusText: entry.reasonPhrase ?? '',
+    headers: storedHeaders(entry.headers),
+  });
   Object.defineProperty(response, 'url', { value: url.toString() });
   return response;
 }

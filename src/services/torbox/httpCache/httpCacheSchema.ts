@@ -22,6 +22,8 @@ export const httpCacheEntries = sqliteTable(
     /** The response's header map as JSON text, UTF-8 encoded. */
     headers: bytes('headers'),
     statusCode: integer('status_code').notNull(),
+    /** The status line's text ("Not Found"); absent when the answer had none. */
+    reasonPhrase: text('reason_phrase'),
     /** The request URL without its "token" parameter. */
     url: text('url').notNull(),
     date: integer('date'),
@@ -45,6 +47,7 @@ export const HTTP_CACHE_COLUMNS = [
   'content',
   'headers',
   'status_code',
+  'reason_phrase',
   'url',
   'date',
   'expires',
@@ -64,6 +67,7 @@ CREATE TABLE IF NOT EXISTS http_cache_entries (
   content BLOB,
   headers BLOB,
   status_code INTEGER NOT NULL,
+  reason_phrase TEXT,
   url TEXT NOT NULL,
   date INTEGER,
   expires INTEGER,

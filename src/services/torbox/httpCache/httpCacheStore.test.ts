@@ -15,6 +15,7 @@ function entry(key: string, fields: Partial<HttpCacheEntry> = {}): HttpCacheEntr
     content: new Uint8Array([0, 1, 2, 255]),
     headers: new TextEncoder().encode('{"etag":"x"}'),
     statusCode: 200,
+    reasonPhrase: 'OK',
     url: 'https://api.torbox.app/v1/api/torrents/requestdl?torrent_id=1',
     date: null,
     expires: null,
@@ -53,6 +54,30 @@ describe('HttpCacheStore', () => {
     expect(await store.get('a')).toMatchObject({ statusCode: 404, content: null });
     await store.delete('a');
     expect(await store.get('a')).toBeUndefined();
+  });
+
+  it('sends the body to SQLite once per write, also when it replaces an entry', async () => {
+    const opener = test.facilities.sqlite;
+    const bound: unknown[][] = [];
+    const open = opener.open.bind(opener);
+    jest.spyOn(opener, 'open').mockImplementation(async (directory, fileName) => {
+      const connection = await open(directory, fileName);
+      const execute = connection.execute.bind(connection);
+      connection.execute = (query) => {
+        bound.push(query.params);
+        return execute(query);
+      };
+      return connection;
+    });
+    const store = await HttpCacheStore.open(clock);
+    const body = new Uint8Array(1024).fill(7);
+    await store.set(entry('a', { content: body }));
+    await store.set(entry('a', { content: body, statusCode: 404 }));
+
+    const bodies = bound.map((params) => params.filter((value) => value instanceof Uint8Array && value.length === 1024).length);
+    expect(bodies.filter((count) => count > 0)).toEqual([1, 1]);
+    expect(await store.get('a')).toMatchObject({ statusCode: 404, content: body });
+    await store.close();
   });
 
   it('removes stale entries (also when it opens), keeps the rest, and removes all on request', async () => {

@@ -1,4 +1,4 @@
-import { and, eq, isNotNull, lt } from 'drizzle-orm';
+import { and, eq, getTableColumns, isNotNull, lt, sql, type SQL } from 'drizzle-orm';
 import type { SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 
 import { platform } from '../../../platform/registry';
@@ -11,6 +11,14 @@ export const HTTP_CACHE_DIRECTORY = 'torbox_cache';
 export const HTTP_CACHE_FILE = 'http-cache.sqlite';
 
 const schema = { httpCacheEntries };
+
+// An upsert that names the new row's values ("excluded.…") instead of binding every
+// value a second time: the body is the largest value there is.
+const REPLACE_WITH_NEW_ROW: Record<string, SQL> = Object.fromEntries(
+  Object.entries(getTableColumns(httpCacheEntries))
+    .filter(([field]) => field !== 'key')
+    .map(([field, column]) => [field, sql.raw(`excluded."${column.name}"`)]),
+);
 
 /**
  * The HTTP response cache in SQLite: entries by key. The connection runs one
@@ -28,7 +36,7 @@ export class HttpCacheStore {
     const directory = `${platform().paths.cacheDirectory()}/${HTTP_CACHE_DIRECTORY}`;
     const connection = await openDisposableDatabase(directory, HTTP_CACHE_FILE, {
       tables: { http_cache_entries: HTTP_CACHE_COLUMNS },
-      version: 0,
+      version: 1,
       create: (fresh) => fresh.exec(HTTP_CACHE_DDL),
     });
     const store = new HttpCacheStore(connection, drizzleOver(connection, schema), options.now ?? Date.now);
@@ -42,11 +50,10 @@ export class HttpCacheStore {
 
   /** Writes `entry`, replacing any entry with the same key. */
   async set(entry: HttpCacheEntry): Promise<void> {
-    const { key: _key, ...fields } = entry;
     await this.db
       .insert(httpCacheEntries)
       .values(entry)
-      .onConflictDoUpdate({ target: httpCacheEntries.key, set: fields });
+      .onConflictDoUpdate({ target: httpCacheEntries.key, set: REPLACE_WITH_NEW_ROW });
   }
 
   async delete(key: string): Promise<void> {

@@ -1,0 +1,86 @@
+// The demo build (`npm run test:demo` makes it first): its fakes answer inside the page, and its
+// pictures and clip come from its own origin, so it shows posters and plays with no network.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, routeOutsideHosts } from './browser';
+import { screenshot } from './app';
+import { serveStatic, type StaticServer } from './staticServer';
+
+const DEMO_BUILD = join(__dirname, '..', 'dist', 'demo');
+
+let browser: Browser | undefined;
+let server: StaticServer | undefined;
+
+beforeAll(async () => {
+  if (!existsSync(join(DEMO_BUILD, 'index.html'))) throw new Error('No demo build: run "npm run test:demo", which makes it');
+  server = await serveStatic(DEMO_BUILD);
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** The demo in a fresh context; every request that leaves its origin is refused and noted. */
+async function openDemo(): Promise<{ page: Page; outside: string[] }> {
+  if (!browser || !server) throw new Error('browser not started');
+  const context = await browser.newContext({ viewport: { width: 412, height: 880 } });
+  const outside: string[] = [];
+  await routeOutsideHosts(context, server.url, (request) => {
+    outside.push(request.url);
+    return Promise.reject(new TypeError('Failed to fetch'));
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(20_000);
+  await page.goto(server.url);
+  return { page, outside };
+}
+
+describe('the demo', () => {
+  it('shows its posters and background, and Play starts its clip in the in-app player', async () => {
+    const { page, outside } = await openDemo();
+    await page.getByRole('tab', { name: 'Watch' }).click();
+    const field = page.getByTestId('watch-search-field');
+    await field.fill('e');
+    await field.press('Enter');
+    await page.getByLabel('Tears of Steel').waitFor();
+
+    // Every poster of the grid loaded its picture.
+    const posters = page.getByTestId('poster-image').locator('img');
+    await page.waitForFunction(
+      () => {
+        const shown = Array.from(document.querySelectorAll<HTMLImageElement>('[data-testid="poster-image"] img'));
+        return shown.length >= 3 && shown.every((image) => image.complete && image.naturalWidth > 0);
+      },
+      undefined,
+      { timeout: 20_000 },
+    );
+    expect(await posters.count()).toBeGreaterThanOrEqual(3);
+    expect(await page.getByTestId('poster-error').count()).toBe(0);
+    await screenshot(page, 'demo-watch-grid');
+
+    await page.getByLabel('Sintel').click();
+    await page.getByText('Sintel, an open film.').waitFor();
+    await page.waitForFunction(() =>
+      Array.from(document.images).some((image) => image.src.includes('/background/sintel') && image.complete && image.naturalWidth > 0),
+    );
+
+    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByTestId('video-player-screen').waitFor();
+    await page.waitForFunction(() => {
+      const video = document.querySelector('video');
+      return video !== null && video.currentTime > 0.5;
+    });
+    const playing = await page.locator('video').evaluate((node) => {
+      const video = node as HTMLVideoElement;
+      return { src: video.currentSrc, width: video.videoWidth, paused: video.paused };
+    });
+    expect(playing).toEqual({ src: expect.stringMatching(/\/clip\.[0-9a-f]+\.webm$/), width: 640, paused: false });
+    await screenshot(page, 'demo-player');
+    expect(outside).toEqual([]);
+  });
+});

@@ -1,0 +1,286 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createFakeTorbox, DEFAULT_FAKE_API_KEY, makeTorrent, makeTorrentFileBytes, type FakeTorbox } from '../fakes/torbox';
+import { REQUEST_DEADLINES, UPLOAD_DEADLINES } from '../src/services/torbox/requestCore';
+import { serveFetchHandler, type FetchStyleHandler, type HandlerServer } from '../src/test/fetchHandlerServer';
+import { startAppServer, type AppServer, type AppServerOptions } from './appServer';
+import { FORWARD_DEADLINES, FORWARD_TEXTS } from './forwarding';
+
+const KEY = DEFAULT_FAKE_API_KEY;
+const AUTH = { authorization: `Bearer ${KEY}` };
+
+type Answer = { status: number; headers: IncomingHttpHeaders; body: string };
+
+/** One request exactly as given: raw path, any Host, any headers. Rejects when the connection is cut. */
+function call(
+  server: AppServer,
+  path: string,
+  options: { method?: string; headers?: Record<string, string>; body?: Uint8Array | string; chunks?: Uint8Array[] } = {},
+): Promise<Answer> {
+  return new Promise((done, fail) => {
+    const req = httpRequest(
+      { host: '127.0.0.1', port: server.port, path, method: options.method ?? 'GET', headers: options.headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }));
+        res.on('error', fail);
+        res.on('aborted', () => fail(new Error('answer cut off')));
+      },
+    );
+    req.on('error', fail);
+    for (const chunk of options.chunks ?? []) req.write(chunk);
+    req.end(options.body);
+  });
+}
+
+async function multipart(fields: Record<string, string | Blob>): Promise<{ body: Uint8Array; type: string }> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) {
+    if (typeof value === 'string') form.append(name, value);
+    else form.append(name, value, 'Big.Buck.Bunny.torrent');
+  }
+  const encoded = new Request('http://form.test/', { method: 'POST', body: form });
+  return { body: new Uint8Array(await encoded.arrayBuffer()), type: encoded.headers.get('content-type') ?? '' };
+}
+
+let parent: string;
+let root: string;
+const log: string[] = [];
+const opened: Array<{ close(): Promise<void> }> = [];
+
+/** The server in front of `handler`, served over HTTP like TorBox. */
+async function serveInFrontOf(handler: FetchStyleHandler, options: Partial<AppServerOptions> = {}): Promise<AppServer> {
+  const upstream: HandlerServer = await serveFetchHandler(handler, {
+    '/api': 'https://api.torbox.app',
+    '/search': 'https://search-api.torbox.app',
+  });
+  const server = await startAppServer({
+    rootDir: root,
+    port: 0,
+    upstreams: { api: `${upstream.url}/api`, search: `${upstream.url}/search` },
+    log: (line) => log.push(line),
+    ...options,
+  });
+  opened.push(server, upstream);
+  return server;
+}
+
+beforeAll(() => {
+  parent = mkdtempSync(join(tmpdir(), 'web-export-'));
+  root = join(parent, 'web');
+  mkdirSync(root);
+  writeFileSync(join(root, 'index.html'), '<!DOCTYPE html><html><head><title>TorBox</title></head><body></body></html>');
+  mkdirSync(join(root, '_expo'));
+  writeFileSync(join(root, '_expo', 'app.js'), 'console.log(1)');
+  writeFileSync(join(parent, 'outside.txt'), 'not served');
+});
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((s) => s.close()));
+  // Whatever happened, the key never reached the server's output.
+  expect(log.join('\n')).not.toContain(KEY);
+  expect(log.join('\n').toLowerCase()).not.toContain('bearer');
+  log.length = 0;
+});
+
+afterAll(() => {
+  rmSync(parent, { recursive: true, force: true });
+});
+
+describe('forwarding the app’s calls to TorBox', () => {
+  let fake: FakeTorbox;
+  let server: AppServer;
+
+  beforeEach(async () => {
+    fake = createFakeTorbox({ library: { torrents: [makeTorrent({ id: 1, name: 'Sintel', download_present: true }), makeTorrent({ id: 2, name: 'Cosmos' })] } });
+    server = await serveInFrontOf(fake.handle);
+  });
+
+  it('lists torrents with the key passed through unchanged and no cookie either way', async () => {
+    const answer = await call(server, '/torbox-api/v1/api/torrents/mylist?bypass_cache=true', {
+      headers: { ...AUTH, cookie: 'session=abc', 'sec-fetch-site': 'same-origin', referer: 'http://127.0.0.1/x' },
+    });
+    expect(answer.status).toBe(200);
+    expect((JSON.parse(answer.body) as { data: { name: string }[] }).data.map((t) => t.name)).toEqual(['Sintel', 'Cosmos']);
+    const [sent] = fake.log.entries;
+    expect(sent).toMatchObject({ method: 'GET', path: 'api/torrents/mylist', service: 'api' });
+    expect(sent?.query.bypass_cache).toBe('true');
+    expect(sent?.headers.authorization).toBe(`Bearer ${KEY}`);
+    expect(sent?.headers.cookie).toBeUndefined();
+    expect(sent?.headers.referer).toBeUndefined();
+    // Opened as a page, a forwarded answer would run sandboxed, away from the app's storage.
+    expect(answer.headers['content-security-policy']).toMatch(/^sandbox;/);
+  });
+
+  it('adds a torrent file sent as a multipart form, streamed through', async () => {
+    const file = new Blob([makeTorrentFileBytes('Big.Buck.Bunny.2008.1080p')]);
+    const { body, type } = await multipart({ file, seed: '1' });
+    const answer = await call(server, '/torbox-api/v1/api/torrents/createtorrent', {
+      method: 'POST',
+      headers: { ...AUTH, 'content-type': type },
+      chunks: [body.subarray(0, 100), body.subarray(100)],
+    });
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.body)).toMatchObject({ success: true });
+    expect(fake.state.torrents.map((t) => t.name)).toContain('Big.Buck.Bunny.2008.1080p');
+  });
+
+  it('deletes a torrent', async () => {
+    const answer = await call(server, '/torbox-api/v1/api/torrents/controltorrent', {
+      method: 'POST',
+      headers: { ...AUTH, 'content-type': 'application/json' },
+      body: JSON.stringify({ torrent_id: 1, operation: 'delete', all: null }),
+    });
+    expect(JSON.parse(answer.body)).toMatchObject({ success: true });
+    expect(fake.state.torrents.map((t) => t.id)).toEqual([2]);
+  });
+
+  it('gets a download link asked for with the key as the token parameter, and logs neither', async () => {
+    fake.fail('api/torrents/mylist', { kind: 'network' }, { times: 1 });
+    const link = await call(server, `/torbox-api/v1/api/torrents/requestdl?token=${KEY}&torrent_id=1&zip_link=true`);
+    expect(link.status).toBe(200);
+    expect(JSON.parse(link.body)).toMatchObject({ success: true, data: expect.stringMatching(/^https:\/\//) });
+    // A failed call is logged, with its path only.
+    await call(server, `/torbox-api/v1/api/torrents/mylist?token=${KEY}`, { headers: AUTH }).catch(() => undefined);
+    expect(log.some((line) => line.includes('/torbox-api/v1/api/torrents/mylist'))).toBe(true);
+  });
+
+  it('forwards a search to the search host', async () => {
+    const answer = await call(server, '/torbox-search/torrents/search/big%20buck%20bunny?metadata=true', { headers: AUTH });
+    expect(answer.status).toBe(200);
+    expect(fake.log.entries[0]).toMatchObject({ service: 'search', path: 'torrents/search/big%20buck%20bunny' });
+  });
+
+  it.each([
+    ['another site’s Host (DNS rebinding)', '/torbox-api/v1/api/user/me', { host: 'evil.example:8088' }, 403],
+    ['the same name on another port', '/torbox-api/v1/api/user/me', { host: 'localhost:1' }, 403],
+    ['another origin', '/torbox-api/v1/api/user/me', { origin: 'http://evil.example' }, 403],
+    ['a page of another site', '/torbox-api/v1/api/user/me', { 'sec-fetch-site': 'cross-site' }, 403],
+    ['another port of this machine', '/torbox-api/v1/api/user/me', { 'sec-fetch-site': 'same-site' }, 403],
+    ['a path outside the API', '/torbox-api/v2/admin', {}, 404],
+    ['a climb out of the API', '/torbox-api/v1/api/../../admin', {}, 404],
+    ['an encoded climb', '/torbox-api/v1/api/%2e%2e/%2E%2E/admin', {}, 404],
+    ['another host named in the path', '/torbox-api//evil.example/v1/api/user/me', {}, 404],
+    ['a proxy-style target', 'http://evil.example/v1/api/user/me', {}, 400],
+    ['a method the search does not take', '/torbox-search/torrents/search/x', { 'x-method': 'DELETE' }, 405],
+  ])('refuses %s', async (_case, path, headers: Record<string, string>, status) => {
+    const { 'x-method': method, ...rest } = headers;
+    const answer = await call(server, path, { method: method ?? 'GET', headers: { ...AUTH, ...rest } });
+    expect(answer.status).toBe(status);
+    expect(fake.log.entries).toEqual([]);
+  });
+
+  it('accepts its own address by name and a same-origin page', async () => {
+    const answer = await call(server, '/torbox-api/v1/api/user/me', {
+      headers: { ...AUTH, host: `localhost:${server.port}`, origin: `http://localhost:${server.port}`, 'sec-fetch-site': 'same-origin' },
+    });
+    expect(answer.status).toBe(200);
+  });
+});
+
+describe('limits', () => {
+  it('refuses an upload over the cap, announced or not, before TorBox sees it', async () => {
+    const fake = createFakeTorbox();
+    const server = await serveInFrontOf(fake.handle, { maxUploadBytes: 1000 });
+    const { body, type } = await multipart({ file: new Blob([new Uint8Array(5000)]) });
+    const announced = await call(server, '/torbox-api/v1/api/torrents/createtorrent', {
+      method: 'POST',
+      headers: { ...AUTH, 'content-type': type },
+      body,
+    });
+    expect(announced.status).toBe(413);
+    expect(JSON.parse(announced.body)).toMatchObject({ success: false, detail: FORWARD_TEXTS.tooLarge(1000) });
+    // Sent in chunks without a length: cut off once it passes the cap.
+    const streamed = await call(server, '/torbox-api/v1/api/torrents/createtorrent', {
+      method: 'POST',
+      headers: { ...AUTH, 'content-type': type, 'transfer-encoding': 'chunked' },
+      chunks: [body.subarray(0, 800), body.subarray(800)],
+    }).catch(() => ({ status: 0 }));
+    expect([0, 413]).toContain(streamed.status);
+    expect(fake.log.entries).toEqual([]);
+  });
+
+  it('passes 429 and 503 answers with Retry-After through unchanged, without their cookies', async () => {
+    const server = await serveInFrontOf(
+      (request) =>
+        new Response('{"success":false,"error":"RATE_LIMITED","detail":"Slow down."}', {
+          status: new URL(request.url).pathname.endsWith('mylist') ? 429 : 503,
+          statusText: 'Busy',
+          headers: { 'retry-after': '7', 'content-type': 'application/json', 'set-cookie': 'cf=1; Path=/' },
+        }),
+    );
+    for (const [path, status] of [['/torbox-api/v1/api/torrents/mylist', 429], ['/torbox-api/v1/api/user/me', 503]] as const) {
+      const answer = await call(server, path, { headers: AUTH });
+      expect(answer).toMatchObject({ status, body: '{"success":false,"error":"RATE_LIMITED","detail":"Slow down."}' });
+      expect(answer.headers['retry-after']).toBe('7');
+      expect(answer.headers['set-cookie']).toBeUndefined();
+    }
+  });
+
+  it('uses the app’s own deadlines', () => {
+    expect(FORWARD_DEADLINES).toEqual({ request: REQUEST_DEADLINES, upload: UPLOAD_DEADLINES });
+  });
+
+  it('ends a call TorBox never answers with the timeout text', async () => {
+    const fake = createFakeTorbox();
+    fake.fail('api/torrents/mylist', { kind: 'hang' });
+    const short = { headersMs: 50, totalMs: 100 };
+    const server = await serveInFrontOf(fake.handle, { deadlines: { request: short, upload: short } });
+    const answer = await call(server, '/torbox-api/v1/api/torrents/mylist', { headers: AUTH });
+    expect(answer.status).toBe(504);
+    expect(JSON.parse(answer.body)).toMatchObject({ success: false, detail: FORWARD_TEXTS.timeout });
+  });
+
+  it('cuts an answer that stalls after its headers at the total deadline', async () => {
+    const stalled = new ReadableStream<Uint8Array>({
+      start: (controller) => controller.enqueue(new TextEncoder().encode('{"success":')),
+    });
+    const short = { headersMs: 1000, totalMs: 100 };
+    const server = await serveInFrontOf(() => new Response(stalled, { status: 200 }), { deadlines: { request: short, upload: short } });
+    await expect(call(server, '/torbox-api/v1/api/user/me', { headers: AUTH })).rejects.toThrow();
+  });
+
+  it('says TorBox could not be reached when nothing listens there', async () => {
+    const server = await startAppServer({ rootDir: root, port: 0, upstreams: { api: 'http://127.0.0.1:1' }, log: (l) => log.push(l) });
+    opened.push(server);
+    const answer = await call(server, '/torbox-api/v1/api/user/me', { headers: AUTH });
+    expect(answer.status).toBe(502);
+    expect(JSON.parse(answer.body)).toMatchObject({ detail: FORWARD_TEXTS.unreachable });
+  });
+});
+
+describe('the web build', () => {
+  let server: AppServer;
+  beforeEach(async () => {
+    server = await serveInFrontOf(() => new Response(null, { status: 500 }));
+  });
+
+  it('serves the page with the forwarding bases and the policy, for every screen path', async () => {
+    for (const path of ['/', '/library', '/index.html']) {
+      const page = await call(server, path);
+      expect(page.status).toBe(200);
+      expect(page.body).toContain('<meta name="torbox-api-base" content="/torbox-api/v1" />');
+      expect(page.body).toContain('<meta name="torbox-search-api-base" content="/torbox-search" />');
+      expect(page.headers['content-security-policy']).toMatch(/script-src 'self'/);
+    }
+  });
+
+  it.each([
+    ['a file of the build', '/_expo/app.js', 200],
+    ['a missing file', '/_expo/missing.js', 404],
+    ['a file outside the build', '/../outside.txt', 404],
+    ['an encoded climb', '/%2e%2e/outside.txt', 404],
+  ])('answers %s', async (_case, path, status) => {
+    const answer = await call(server, path);
+    expect(answer.status).toBe(status);
+    expect(answer.body).not.toContain('not served');
+  });
+
+  it('refuses a foreign Host for pages too', async () => {
+    expect((await call(server, '/', { headers: { host: 'rebound.example' } })).status).toBe(403);
+  });
+});

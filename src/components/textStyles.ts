@@ -1,0 +1,9 @@
+import { Platform, type TextStyle } from 'react-native';
+
+/**
+ * Lets a text break inside a long word (a search query without spaces, a
+ * link) instead of running off the page. Android's text already breaks there;
+ * the browser needs to be told.
+ */
+export const BREAK_ANYWHERE: TextStyle | null =
+  Platform.OS === 'web' ? ({ overflowWrap: 'anywhere', wordBreak: 'break-word' } as unknown as TextStyle) : null;

@@ -1,0 +1,33 @@
+import type { BackgroundRun, BackgroundTasks } from './types';
+
+/** Keeps defined and registered tasks; `run` acts as the system starting one. */
+export class FakeBackgroundTasks implements BackgroundTasks {
+  isSupported = true;
+  inFront = false;
+  readonly defined = new Map<string, BackgroundRun>();
+  /** Registered tasks with their interval in minutes. */
+  readonly registered = new Map<string, number>();
+
+  define(name: string, run: BackgroundRun): void {
+    this.defined.set(name, run);
+  }
+
+  async register(name: string, minimumIntervalMinutes: number): Promise<void> {
+    this.registered.set(name, minimumIntervalMinutes);
+  }
+
+  async unregister(name: string): Promise<void> {
+    this.registered.delete(name);
+  }
+
+  isInFront(): boolean {
+    return this.inFront;
+  }
+
+  /** Runs a defined task as the system would; a task never defined is a test mistake. */
+  run(name: string): Promise<boolean> {
+    const run = this.defined.get(name);
+    if (!run) throw new Error(`No task ${name} is defined`);
+    return run();
+  }
+}

@@ -1,0 +1,22 @@
+import { useEffect, useRef } from 'react';
+
+import { useSnackbar } from '../../components/snackbar/useSnackbar';
+import { askForFinishedNotices, NOTIFICATIONS_REFUSED_TEXT } from '../../services/finishedItems/backgroundCheck';
+import { errorText } from '../../utils/errorText';
+
+/** When the user ticks "Notify when items finish", asks for the notification permission, and says so if refused. */
+export function useAskForFinishedNotices(isOn: boolean): void {
+  const { show } = useSnackbar();
+  const wasOn = useRef(isOn);
+  useEffect(() => {
+    const turnedOn = isOn && !wasOn.current;
+    wasOn.current = isOn;
+    if (!turnedOn) return;
+    askForFinishedNotices().then(
+      (refused) => {
+        if (refused) show(NOTIFICATIONS_REFUSED_TEXT);
+      },
+      (error: unknown) => console.debug(`Error asking for notifications: ${errorText(error)}`),
+    );
+  }, [isOn, show]);
+}

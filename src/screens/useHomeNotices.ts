@@ -1,0 +1,58 @@
+import { useEffect } from 'react';
+
+import { useAppServices } from '../components/AppServices';
+import type { ShowSnackbar } from '../components/snackbar/useSnackbar';
+import type { ItemKind } from '../models/itemKinds';
+import { platform } from '../platform/registry';
+import {
+  reportAwayDownloads,
+  retryDownload,
+  retryRequestOf,
+  RETRY_FAILED,
+  RETRY_STARTED,
+  type ShowNotice,
+} from '../services/downloads/awayDownloads';
+import {
+  followFinishedItemsSetting,
+  NOTIFICATIONS_REFUSED_TEXT,
+  shouldTellNotificationsRefused,
+} from '../services/finishedItems/backgroundCheck';
+import { itemToOpen } from '../services/finishedItems/finishedItemsCheck';
+import { errorText } from '../utils/errorText';
+
+const logged = (what: string) => (error: unknown) => console.debug(`Error ${what}: ${errorText(error)}`);
+
+/**
+ * What the home page does for the app's notices while it is shown: keeps the
+ * background check scheduled per its setting, says once when refused
+ * notifications keep it quiet, tells of downloads that ended while the app was
+ * away, and follows taps on notices (an item's detail page, a download's retry).
+ */
+export function useHomeNotices(show: ShowSnackbar, openItem: (kind: ItemKind, id: number) => void): void {
+  const { torboxApi } = useAppServices();
+
+  useEffect(() => followFinishedItemsSetting(), []);
+
+  useEffect(() => {
+    const snack: ShowNotice = (text, action) => show(text, action ? { action } : undefined);
+    void shouldTellNotificationsRefused()
+      .then((tell) => {
+        if (tell) show(NOTIFICATIONS_REFUSED_TEXT);
+      })
+      .catch(logged('reading the notification permission'));
+    void reportAwayDownloads(torboxApi, platform().backgroundTasks.isInFront() ? snack : undefined).catch(
+      logged('reporting earlier downloads'),
+    );
+  }, [torboxApi, show]);
+
+  useEffect(
+    () =>
+      platform().notifications.onTap((tap) => {
+        const item = itemToOpen(tap);
+        if (item) openItem(item.kind, item.id);
+        const retry = retryRequestOf(tap);
+        if (retry) void retryDownload(torboxApi, retry).then((started) => show(started ? RETRY_STARTED : RETRY_FAILED));
+      }),
+    [torboxApi, show, openItem],
+  );
+}

@@ -1,0 +1,87 @@
+import type { ItemLinkApi, ItemListApi } from '../../models/itemKinds';
+import { platform } from '../../platform/registry';
+import { RequestDeadline } from '../../utils/deadline';
+import { errorText } from '../../utils/errorText';
+import { reportAwayDownloads } from '../downloads/awayDownloads';
+import { DownloadableItemCacheService } from '../itemCache/downloadableItemCacheService';
+import { Settings } from '../storage/settings';
+import { KEY_NOTIFY_REFUSAL_TOLD, KEY_NOTIFY_WHEN_ITEMS_FINISH } from '../storage/settingsKeys';
+import { NOTIFY_REFUSAL_TOLD, NOTIFY_WHEN_ITEMS_FINISH } from '../storage/settingsList';
+import { checkFinishedItems } from './finishedItemsCheck';
+
+export const FINISHED_ITEMS_TASK = 'finished-items-check';
+/** The shortest interval Android allows periodic work. */
+export const CHECK_INTERVAL_MINUTES = 15;
+/** Well under the time the system gives a run (minutes on Android; about half a minute elsewhere). */
+export const CHECK_DEADLINE_MS = 25_000;
+
+export const NOTIFICATIONS_REFUSED_TEXT = 'Notifications are turned off for this app, so finished items are not announced.';
+
+/** The TorBox client as the background check uses it: its lists and its download links. */
+export type BackgroundCheckApi = ItemListApi & ItemLinkApi;
+
+/**
+ * One run of the background check: the finished items, then the downloads that
+ * ended while the app was away. It waits for the app's start (a run may be what
+ * started it) and uses its one TorBox client, never the library page or its
+ * monitors. Nothing runs while the app is in front: its screens show the changes.
+ */
+export async function runBackgroundCheck(started: Promise<BackgroundCheckApi>): Promise<boolean> {
+  if (platform().backgroundTasks.isInFront()) return true;
+  const deadline = new RequestDeadline({ headersMs: CHECK_DEADLINE_MS, totalMs: CHECK_DEADLINE_MS }, 'The background check ran out of time');
+  try {
+    const api = await deadline.run(started);
+    const outcome = await checkFinishedItems({ api, cache: new DownloadableItemCacheService(), deadline });
+    if (!deadline.signal.aborted) await deadline.run(reportAwayDownloads(api, undefined));
+    return outcome.kind !== 'failed';
+  } catch (error) {
+    console.debug(`Error in the background check: ${errorText(error)}`);
+    return false;
+  } finally {
+    deadline.clear();
+  }
+}
+
+/** Asks the system for runs while the setting is on, and for none once it is off. */
+export async function syncFinishedItemsTask(): Promise<void> {
+  const tasks = platform().backgroundTasks;
+  if (!tasks.isSupported) return;
+  if (Settings.read(NOTIFY_WHEN_ITEMS_FINISH)) await tasks.register(FINISHED_ITEMS_TASK, CHECK_INTERVAL_MINUTES);
+  else await tasks.unregister(FINISHED_ITEMS_TASK);
+}
+
+/** Keeps the system's schedule in step with the setting while the app runs; returns the stop. */
+export function followFinishedItemsSetting(): () => void {
+  const sync = () => void syncFinishedItemsTask().catch((error: unknown) => console.debug(`Error scheduling the background check: ${errorText(error)}`));
+  sync();
+  return Settings.subscribe(KEY_NOTIFY_WHEN_ITEMS_FINISH, sync);
+}
+
+/**
+ * Whether to say now that refused notifications keep finished items quiet: once,
+ * and again only after they were allowed in between.
+ */
+export async function shouldTellNotificationsRefused(): Promise<boolean> {
+  const { notifications, permissions } = platform();
+  if (!Settings.read(NOTIFY_WHEN_ITEMS_FINISH) || !notifications.canPost) return false;
+  const told = Settings.read(NOTIFY_REFUSAL_TOLD);
+  if (await permissions.isGranted('notification')) {
+    if (told) await Settings.setValue(KEY_NOTIFY_REFUSAL_TOLD, false);
+    return false;
+  }
+  if (told) return false;
+  await Settings.setValue(KEY_NOTIFY_REFUSAL_TOLD, true);
+  return true;
+}
+
+/**
+ * The user has just turned the notices on: asks for the permission where it is
+ * missing. Answers whether to say that it was refused (and records it as said).
+ */
+export async function askForFinishedNotices(): Promise<boolean> {
+  const { notifications, permissions } = platform();
+  if (!notifications.canPost || (await permissions.isGranted('notification'))) return false;
+  if (await permissions.request('notification')) return false;
+  await Settings.setValue(KEY_NOTIFY_REFUSAL_TOLD, true);
+  return true;
+}
