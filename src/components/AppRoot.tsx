@@ -1,17 +1,23 @@
 import type { ReactNode } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppServices } from '../appServices';
 import { AppServicesProvider } from './AppServices';
 
-/** The shared objects and the native wrappers every screen relies on. */
+/**
+ * The shared objects and the native wrappers every screen relies on. No
+ * screen uses the gesture-handler library (pulls and sheets use the built-in
+ * responder), so its root view and its 50 kB of web code are left out.
+ */
 export function AppRoot({ services, children }: { services: AppServices; children: ReactNode }) {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <View style={styles.fill}>
       <SafeAreaProvider>
         <AppServicesProvider services={services}>{children}</AppServicesProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

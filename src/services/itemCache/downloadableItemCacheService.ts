@@ -104,19 +104,20 @@ export class DownloadableItemCacheService {
    * such as "torrent"). Asked again before the first answer came and with no
    * write in between (each tab asks at start-up), the one read answers all.
    */
-  storedKinds(): Promise<ReadonlySet<string>> {
+  storedKinds(): Promise<Set<string>> {
     const held = this.kindsRead;
-    if (held && held.writes === this._db.writesIssued) return held.read;
+    if (held && held.writes === this._db.writesIssued) return held.read.then((kinds) => new Set(kinds));
     const read = this._db.runOnConnection(async (connection) => {
       const { rows } = await connection.execute({ sql: 'SELECT "item_type" FROM "cached_kinds"', params: [], method: 'all' });
-      return new Set((rows as unknown[][]).map((row) => String(row[0]))) as ReadonlySet<string>;
+      return new Set((rows as unknown[][]).map((row) => String(row[0])));
     });
     this.kindsRead = { read, writes: this._db.writesIssued };
     const done = (): void => {
       if (this.kindsRead?.read === read) this.kindsRead = undefined;
     };
     read.then(done, done);
-    return read;
+    // Each caller gets a set of its own.
+    return read.then((kinds) => new Set(kinds));
   }
 
   private kindsRead: { readonly read: Promise<ReadonlySet<string>>; readonly writes: number } | undefined;
