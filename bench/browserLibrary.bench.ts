@@ -36,6 +36,11 @@ const median = (values: readonly number[]): number => {
 };
 const beside = (subject: number, baselineName: string, baseline: number, unit = 'ms'): string =>
   `${subject.toFixed(0)} ${unit} | baseline ${baselineName}: ${baseline.toFixed(0)} ${unit} | ratio ${(subject / baseline).toFixed(2)}x`;
+// The browser records only tasks of 50 ms or more: none is a 0 here.
+const taskText = (ms: number): string => (ms > 0 ? `${ms.toFixed(0)} ms` : 'none of 50 ms or more');
+const besideTask = (subject: number, baselineName: string, baseline: number): string =>
+  `${taskText(subject)} | baseline ${baselineName}: ${taskText(baseline)}` +
+  (subject > 0 && baseline > 0 ? ` | ratio ${(subject / baseline).toFixed(2)}x` : '');
 
 test('core readers and writers in Chromium, interleaved with their baselines', async () => {
   const script = bundle(join(__dirname, 'core', 'browserMain.ts'), 'web');
@@ -310,7 +315,7 @@ maybe(`library start from ${label(COUNT)} cached torrents beside the 1-item star
     );
     figure(
       `longest main-thread task of a start from ${label(COUNT)} cached torrents, after start-up began (${rounds})`,
-      beside(of(manyStarts, 'longestAfterStartUp'), '1 cached torrent', of(oneStarts, 'longestAfterStartUp')),
+      besideTask(of(manyStarts, 'longestAfterStartUp'), '1 cached torrent', of(oneStarts, 'longestAfterStartUp')),
     );
 
     const [oneResort, manyResort] = [await resort(one, false), await resort(many, true)];
@@ -330,7 +335,7 @@ maybe(`longest main-thread task while ${label(LARGE_COUNT)} items load from the 
     const [oneFirst, manyFirst] = [await firstStart(one, server.url), await firstStart(many, server.url)];
     figure(
       `longest main-thread task while ${label(LARGE_COUNT)} torrents load from the service and are cached (aim 50 ms)`,
-      beside(manyFirst.longestTask, '1 torrent', oneFirst.longestTask),
+      besideTask(manyFirst.longestTask, '1 torrent', oneFirst.longestTask),
     );
     if (manyFirst.writeMs !== undefined && oneFirst.writeMs !== undefined) {
       figure(`save ${label(LARGE_COUNT)} torrents to the item cache in Chromium`, beside(manyFirst.writeMs, '1 torrent', oneFirst.writeMs));
@@ -338,11 +343,11 @@ maybe(`longest main-thread task while ${label(LARGE_COUNT)} items load from the 
     const [[oneStart], [manyStart]] = await startsInTurns([one, many], 1);
     figure(
       `longest main-thread task of a start from ${label(LARGE_COUNT)} cached torrents (aim 50 ms; all of it, the bundle's own run included)`,
-      beside(manyStart.longestTask, '1 cached torrent', oneStart.longestTask),
+      besideTask(manyStart.longestTask, '1 cached torrent', oneStart.longestTask),
     );
     figure(
       `longest main-thread task of a start from ${label(LARGE_COUNT)} cached torrents, after start-up began (aim 50 ms)`,
-      beside(manyStart.longestAfterStartUp, '1 cached torrent', oneStart.longestAfterStartUp),
+      besideTask(manyStart.longestAfterStartUp, '1 cached torrent', oneStart.longestAfterStartUp),
     );
     figure(
       `first painted library, ${label(LARGE_COUNT)} cached torrents`,

@@ -36,8 +36,10 @@ export class ItemMonitors {
   /** Follows every running item of the tab's monitored kinds (of every tab when none is given), in list order. */
   followRunning(tab?: LibraryTab): void {
     for (const item of this.host.items()) {
+      // The cheap test first: most of a large library is not running, and this runs over all of it.
+      if (!isRunning(item)) continue;
       const kind = monitoredKindOf(item);
-      if (kind !== undefined && (tab === undefined || ITEM_KINDS[kind].tab === tab) && isRunning(item)) this.start(kind, item.id);
+      if (kind !== undefined && (tab === undefined || ITEM_KINDS[kind].tab === tab)) this.start(kind, item.id);
     }
   }
 
