@@ -63,13 +63,19 @@ test('core readers and writers in Chromium, interleaved with their baselines', a
 maybe('web JavaScript, gzip', () => {
   const folder = join(WEB_BUILD, '_expo', 'static', 'js', 'web');
   const files = readdirSync(folder).filter((name) => name.endsWith('.js'));
-  const sizes = files.map((name) => ({ name, gzip: gzipSync(readFileSync(join(folder, name)), { level: 9 }).length }));
-  const total = sizes.reduce((sum, file) => sum + file.gzip, 0);
-  const parts = sizes
-    .sort((a, b) => b.gzip - a.gzip)
-    .map((file) => `${file.name.replace(/-[0-9a-f]{32}\.js$/, '')} ${(file.gzip / 1000).toFixed(0)} kB`)
-    .join(', ');
-  figure(`web JavaScript, gzip (aim ${JS_GZIP_AIM_KB} kB or less)`, `${(total / 1000).toFixed(0)} kB (${parts})`);
+  const sizes = files.map((name) => ({
+    name: name.replace(/-[0-9a-f]{32}\.js$/, ''),
+    gzip: gzipSync(readFileSync(join(folder, name)), { level: 9 }).length,
+  }));
+  const kB = (bytes: number): string => `${(bytes / 1000).toFixed(0)} kB`;
+  const app = sizes.find((file) => file.name === 'index');
+  const others = sizes.filter((file) => file !== app);
+  // The app's bundle is what the aim is about; the SQLite worker loads beside it, on its own thread.
+  figure(
+    `web JavaScript, gzip: the app bundle (aim ${JS_GZIP_AIM_KB} kB or less)`,
+    `${app ? kB(app.gzip) : 'not found'} | beside it: ${others.map((file) => `${file.name} ${kB(file.gzip)}`).join(', ') || 'nothing'}; ` +
+      `${kB(sizes.reduce((sum, file) => sum + file.gzip, 0))} in all`,
+  );
 });
 
 type WorkerEntry = { readonly at: number; readonly kind: 'post' | 'answer'; readonly text: string };
