@@ -106,7 +106,8 @@ function StatusIcon({
 function Leading({ leading, isSelected, testID }: { leading: TileLeading; isSelected: boolean; testID: string }) {
   switch (leading.kind) {
     case 'spinner':
-      return <ActivityIndicator size={24} style={styles.leading} testID={`${testID}-spinner`} />;
+      // Named, as every progress bar must be: a poll can be under way whenever the list is read out.
+      return <ActivityIndicator size={24} style={styles.leading} testID={`${testID}-spinner`} accessibilityLabel="Loading" />;
     case 'icon':
       return <StatusIcon icon={leading.icon} isSelected={isSelected} testID={testID} />;
     case 'none':
