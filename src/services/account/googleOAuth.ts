@@ -13,7 +13,9 @@ export function googleOAuthStartUrl(apiBaseUrl: string): string {
 
 function decodeQueryPart(part: string): string | undefined {
   try {
-    return decodeURIComponent(part.replace(/\+/g, ' '));
+    // Split and join rather than a global replace, which in V8 grows faster
+    // than the text once it holds hundreds of thousands of "+".
+    return decodeURIComponent(part.split('+').join(' '));
   } catch {
     return undefined;
   }
