@@ -49,10 +49,10 @@ test('core readers and writers in Chromium, interleaved with their baselines', a
     const page = await browser.newPage();
     page.setDefaultTimeout(300_000);
     await page.addScriptTag({ content: `var __lines = []; function print(line) { __lines.push(line); }\n${script}` });
-    const lines = await page.evaluate(async () => {
+    // Not an async function: the test's own transform would turn it into helpers the page lacks.
+    const lines = await page.evaluate(() => {
       const held = window as unknown as { __lines: string[]; __done: Promise<unknown> };
-      await held.__done;
-      return held.__lines;
+      return held.__done.then(() => held.__lines);
     });
     for (const line of lines) process.stdout.write(`${line}\n`);
   } finally {
