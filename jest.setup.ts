@@ -1,4 +1,5 @@
 import { cleanupAsync } from '@testing-library/react-native/pure';
+import { Dimensions } from 'react-native';
 
 import { installConsoleErrorGuard } from './src/test/consoleErrors';
 
@@ -96,6 +97,11 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
   measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 72 }),
 }));
+
+// A phone's window, as the test frame of the safe area has it (React Native's own stand-in is
+// 750 points wide, which would be a tablet's medium size class); tests of wide windows set their own.
+const PHONE_WINDOW = { width: 390, height: 844, scale: 2, fontScale: 2 };
+Dimensions.set({ window: PHONE_WINDOW, screen: PHONE_WINDOW });
 
 // Each test's tree is unmounted inside act() before the console guard checks, not after it as the
 // library's own clean-up would: the UI kit's timers (list batching, animations, the text field's
