@@ -1,7 +1,7 @@
 import { cleanupAsync } from '@testing-library/react-native/pure';
-import { Dimensions } from 'react-native';
 
 import { installConsoleErrorGuard } from './src/test/consoleErrors';
+import { startInPhoneWindow } from './src/test/windowSize';
 
 // Native modules that cannot load under Jest are mocked here, once for all UI tests.
 jest.mock('@kesha-antonov/react-native-background-downloader', () => ({
@@ -98,10 +98,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 72 }),
 }));
 
-// A phone's window, as the test frame of the safe area has it (React Native's own stand-in is
-// 750 points wide, which would be a tablet's medium size class); tests of wide windows set their own.
-const PHONE_WINDOW = { width: 390, height: 844, scale: 2, fontScale: 2 };
-Dimensions.set({ window: PHONE_WINDOW, screen: PHONE_WINDOW });
+// Every UI test starts in a phone's window; tests of wide windows set their own.
+startInPhoneWindow();
 
 // Each test's tree is unmounted inside act() before the console guard checks, not after it as the
 // library's own clean-up would: the UI kit's timers (list batching, animations, the text field's

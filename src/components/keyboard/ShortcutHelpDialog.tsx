@@ -12,18 +12,17 @@ export type ShortcutHelp = {
 };
 
 type Props = {
-  visible: boolean;
   onDismiss: () => void;
   shortcuts: readonly ShortcutHelp[];
 };
 
-/** The list of keyboard shortcuts, each key drawn as a key cap. */
-export function ShortcutHelpDialog({ visible, onDismiss, shortcuts }: Props) {
+/** The list of keyboard shortcuts, each key drawn as a key cap; shown while mounted. */
+export function ShortcutHelpDialog({ onDismiss, shortcuts }: Props) {
   const theme = useTheme();
-  useEscapeKey(visible, onDismiss);
+  useEscapeKey(true, onDismiss);
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID="shortcut-help">
+      <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="shortcut-help">
         <Dialog.Title>Keyboard shortcuts</Dialog.Title>
         <Dialog.ScrollArea style={styles.area}>
           <ScrollView contentContainerStyle={styles.list}>

@@ -233,8 +233,8 @@ function LibraryPageBody({ navigation, refreshHandles, keyboard }: BodyProps) {
         <LibrarySpeedDial tabIndex={dialTab} onOpenPage={openAddPage} state={dial} onStateChange={setDial} />
       )}
       <FilterSheet isVisible={isFilterSheetOpen} onDismiss={() => setFilterSheetOpen(false)} />
-      {hasShortcuts ? (
-        <ShortcutHelpDialog visible={isHelpOpen} onDismiss={() => setHelpOpen(false)} shortcuts={LIBRARY_SHORTCUTS} />
+      {hasShortcuts && isHelpOpen ? (
+        <ShortcutHelpDialog onDismiss={() => setHelpOpen(false)} shortcuts={LIBRARY_SHORTCUTS} />
       ) : null}
     </View>
   );
