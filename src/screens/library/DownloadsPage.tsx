@@ -33,6 +33,7 @@ import { LibraryAppBar } from './LibraryAppBar';
 import { LibraryDetailPane } from './LibraryDetailPane';
 import { LibraryKeyboard, LibraryKeyboardProvider } from './LibraryKeyboard';
 import { LIBRARY_SHORTCUTS } from './libraryShortcuts';
+import { refocusRow } from './listRowFocus';
 import { LibrarySpeedDial, type SpeedDialState } from './LibrarySpeedDial';
 import { useShareLibraryState } from './LiveLibraryContext';
 import { SelectionActionBar } from './SelectionActionBar';
@@ -152,7 +153,13 @@ function LibraryPageBody({ navigation, refreshHandles, keyboard }: BodyProps) {
   const [actionBarHeight, setActionBarHeight] = useState(0);
   // Messages rise above whichever the page shows: the selection's action bar or the add button.
   useSnackbarBottomInset(isFocused ? (isSelecting ? actionBarHeight : SPEED_DIAL_ROOM) : 0);
-  useEscapeKey(isFocused && isSelecting && !isHelpOpen, actions.leaveSelection);
+  // With the shortcuts, the focus stays on its row as the tiles turn back into buttons.
+  const leaveSelectionByKey = useCallback(() => {
+    const row = keyboard.rowWithFocus;
+    actions.leaveSelection();
+    if (hasShortcuts) refocusRow(row);
+  }, [keyboard, actions, hasShortcuts]);
+  useEscapeKey(isFocused && isSelecting && !isHelpOpen, leaveSelectionByKey);
   const tabBarRef = useRef<View>(null);
   useArrowKeyTabs(tabBarRef, index, setIndex);
 

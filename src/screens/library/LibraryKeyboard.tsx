@@ -12,7 +12,7 @@ import { ChangeNotifier } from '../../utils/changeNotifier';
 export class LibraryKeyboard {
   /** Notified when the search field of the tab on screen should take the focus. */
   readonly searchFocus = new ChangeNotifier();
-  private focusedRow: { item: DownloadableItem; target: unknown } | undefined;
+  private focusedRow: { item: DownloadableItem; target: unknown; row: unknown } | undefined;
   private currentTabContent: View | undefined;
 
   /** The content of the tab on screen, where the arrow keys move between rows. */
@@ -28,8 +28,9 @@ export class LibraryKeyboard {
     if (this.currentTabContent === content) this.currentTabContent = undefined;
   }
 
-  rowFocused(item: DownloadableItem, target: unknown): void {
-    this.focusedRow = { item, target };
+  /** `target` is the tile that took the focus; `row` the row around it, which outlives a redrawn tile. */
+  rowFocused(item: DownloadableItem, target: unknown, row: unknown): void {
+    this.focusedRow = { item, target, row };
   }
 
   rowBlurred(target: unknown): void {
@@ -39,6 +40,11 @@ export class LibraryKeyboard {
   /** The item whose row is `target`, if that row holds the focus. */
   itemOfRow(target: unknown): DownloadableItem | undefined {
     return this.focusedRow !== undefined && this.focusedRow.target === target ? this.focusedRow.item : undefined;
+  }
+
+  /** The row holding the focus, if any. */
+  get rowWithFocus(): unknown {
+    return this.focusedRow?.row;
   }
 }
 
@@ -54,7 +60,7 @@ export function ItemRow({ item, children }: { item: DownloadableItem; children: 
   if (!keyboard) return children;
   return (
     <View
-      onFocus={(event: NativeSyntheticEvent<TargetedEvent>) => keyboard.rowFocused(item, event.target)}
+      onFocus={(event: NativeSyntheticEvent<TargetedEvent>) => keyboard.rowFocused(item, event.target, event.currentTarget)}
       onBlur={(event: NativeSyntheticEvent<TargetedEvent>) => keyboard.rowBlurred(event.target)}
     >
       {children}

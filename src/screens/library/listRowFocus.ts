@@ -28,3 +28,17 @@ export function moveRowFocus(region: HTMLElement, step: 1 | -1, from: unknown): 
   rows[next].focus();
   return true;
 }
+
+/**
+ * Gives the focus back to the control of `row` once it has been drawn again:
+ * a tile entering or leaving selection mode is drawn as a new element (a
+ * button becomes a check box), and the focus would fall back to the page.
+ */
+export function refocusRow(row: unknown): void {
+  if (typeof HTMLElement === 'undefined' || !(row instanceof HTMLElement)) return;
+  requestAnimationFrame(() => {
+    const active = row.ownerDocument.activeElement;
+    if (active && active !== row.ownerDocument.body && active.isConnected) return;
+    row.querySelector<HTMLElement>(ROWS)?.focus();
+  });
+}

@@ -7,7 +7,7 @@ import { findItem, itemKindOf } from '../../models/itemKinds';
 import type { DownloadsPageState } from '../../services/library/downloadsPageState';
 import type { LibraryActions } from './libraryActions';
 import type { LibraryKeyboard } from './LibraryKeyboard';
-import { isOnPageOrIn, moveRowFocus } from './listRowFocus';
+import { isOnPageOrIn, moveRowFocus, refocusRow } from './listRowFocus';
 
 type Options = {
   isActive: boolean;
@@ -63,8 +63,13 @@ export function useLibraryShortcuts({ isActive, state, actions, keyboard, listPa
           if (!focused) return false;
           // The row may have been drawn from an older copy of the item.
           const item = findItem(state.items, itemKindOf(focused), focused.id) ?? focused;
-          if (event.key === 'Enter') actions.openItem(item);
-          else actions.toggleItem(item);
+          if (event.key === 'Enter') {
+            actions.openItem(item);
+          } else {
+            const row = keyboard.rowWithFocus;
+            actions.toggleItem(item);
+            refocusRow(row);
+          }
           return true;
         }
         default:
