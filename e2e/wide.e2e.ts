@@ -2,7 +2,7 @@
 // the library's keyboard shortcuts.
 import type { Page } from 'playwright-core';
 
-import { makeTorrent, makeWebDownload, type FakeTorboxOptions } from '../fakes/torbox';
+import { makeSearchHit, makeTorrent, makeWebDownload, type FakeTorboxOptions } from '../fakes/torbox';
 import { screenshot, setUpApp, signInToLibrary, type AppSession } from './app';
 
 const app = setUpApp();
@@ -20,7 +20,9 @@ function library(now = new Date()): FakeTorboxOptions['library'] {
     webDownloads: [makeWebDownload({ id: 11, name: 'open-movie-trailer.mp4' }, opts)],
     usenet: [],
     jobs: [],
-    searchHits: [],
+    searchHits: ['Sintel.2010.1080p.BluRay.x264-OPEN', 'Sintel.2010.720p.WEB.h264-SMALL', 'Sintel.2010.2160p.WEB-DL.HEVC-OPEN'].map(
+      (raw_title) => makeSearchHit({ raw_title, title_parsed_data: { title: 'Sintel' } }, opts),
+    ),
   };
 }
 
@@ -182,5 +184,41 @@ describe('an expanded window (1280 by 800)', () => {
     const paneBox = await pane.boundingBox();
     expect(listBox && paneBox && listBox.x + listBox.width <= paneBox.x + 1).toBe(true);
     await screenshot(page, 'wide-1280-list-detail');
+  });
+});
+
+describe('the width of an expanded window', () => {
+  const boxesOf = async (page: Page, testId: string | RegExp) => {
+    const cells = page.getByTestId(testId);
+    const boxes = [];
+    for (let i = 0; i < (await cells.count()); i++) boxes.push(await cells.nth(i).boundingBox());
+    return boxes.flatMap((box) => (box ? [box] : []));
+  };
+
+  it('is used by the Watch grid (more posters in a row) and by the search hits (two columns)', async () => {
+    const { page } = await openLibrary(1280);
+    await page.getByRole('tab', { name: 'Watch' }).click();
+    const field = page.getByTestId('watch-search-field');
+    await field.fill('e');
+    await field.press('Enter');
+    await page.getByLabel('Tears of Steel').waitFor();
+    const posters = await boxesOf(page, /^movie-cell-/);
+    expect(posters.length).toBeGreaterThan(3);
+    // All in the first row, each a sixth of the grid beside the rail, where three columns would wrap the fourth.
+    expect(new Set(posters.map((box) => Math.round(box.y))).size).toBe(1);
+    expect(posters.every((box) => box.width < 250)).toBe(true);
+
+    await page.getByRole('tab', { name: 'Library' }).click();
+    await page.getByTestId('library-speed-dial').click();
+    await page.getByTestId('speed-dial-AddSearchTorrentTab').click();
+    const search = page.getByLabel('Search for torrents');
+    await search.fill('sintel');
+    await search.press('Enter');
+    await page.getByText(' 3 results').waitFor();
+    const [first, second, third] = await boxesOf(page, 'search-hit');
+    expect(Math.round(first.y)).toBe(Math.round(second.y));
+    expect(second.x).toBeGreaterThanOrEqual(first.x + first.width - 1);
+    expect(third.y).toBeGreaterThan(first.y);
+    await screenshot(page, 'wide-1280-search-hits');
   });
 });

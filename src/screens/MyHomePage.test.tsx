@@ -32,17 +32,19 @@ function layOutNavigationBar() {
   });
 }
 
-describe('MyHomePage navigation', () => {
-  function TappablePage() {
-    const [taps, setTaps] = useState(0);
-    return <Button onPress={() => setTaps(taps + 1)}>{`taps: ${taps}`}</Button>;
-  }
-  const pages: HomePage[] = [
-    { key: 'library', title: 'Library', icon: communityIcon('library-outline'), component: TappablePage },
-    { key: 'watch', title: 'Watch', icon: communityIcon('play'), component: () => <Text>watch page</Text> },
-    { key: 'more', title: 'More', icon: communityIcon('cog'), component: () => <Text>more page</Text> },
-  ];
+function TappablePage() {
+  const [taps, setTaps] = useState(0);
+  return <Button onPress={() => setTaps(taps + 1)}>{`taps: ${taps}`}</Button>;
+}
 
+/** Three stand-in pages; the first counts its taps, so a page built anew shows 0 again. */
+const pages: HomePage[] = [
+  { key: 'library', title: 'Library', icon: communityIcon('library-outline'), component: TappablePage },
+  { key: 'watch', title: 'Watch', icon: communityIcon('play'), component: () => <Text>watch page</Text> },
+  { key: 'more', title: 'More', icon: communityIcon('cog'), component: () => <Text>more page</Text> },
+];
+
+describe('MyHomePage navigation', () => {
   it('starts on the library and names the three pages in order', async () => {
     await renderHome();
     expect(screen.getByTestId('downloads-page')).toBeTruthy();
@@ -69,16 +71,6 @@ describe('MyHomePage navigation', () => {
 
 describe('MyHomePage in wide windows', () => {
   afterEach(resetWindow);
-
-  function TappablePage() {
-    const [taps, setTaps] = useState(0);
-    return <Button onPress={() => setTaps(taps + 1)}>{`taps: ${taps}`}</Button>;
-  }
-  const pages: HomePage[] = [
-    { key: 'library', title: 'Library', icon: communityIcon('library-outline'), component: TappablePage },
-    { key: 'watch', title: 'Watch', icon: communityIcon('play'), component: () => <Text>watch page</Text> },
-    { key: 'more', title: 'More', icon: communityIcon('cog'), component: () => <Text>more page</Text> },
-  ];
   const railTabs = () =>
     within(screen.getByTestId('home-navigation-rail'))
       .getAllByRole('tab')
