@@ -1,6 +1,7 @@
 import { runAdversarialFigures } from './adversarialFigures';
 import { runCacheFigures } from './cacheFigures';
 import { runCoreFigures } from './coreFigures';
+import { runPollFigures } from './pollFigures';
 import { installTestPlatform } from '../../src/test/testPlatform';
 import type { Engine } from './harness';
 
@@ -15,6 +16,7 @@ async function main(): Promise<void> {
   await installTestPlatform();
   await runCoreFigures(engine, { longNameBaseline: true });
   await runCacheFigures(engine);
+  await runPollFigures(engine);
   const failures = runAdversarialFigures(engine, { steps: 4 });
   if (failures.length > 0) {
     process.stdout.write(`BENCH FAILED: not linear or crashed on adversarial input: ${failures.join('; ')}\n`);

@@ -5,6 +5,8 @@ export interface TorboxAPIResponseFields {
   error?: string;
   detail?: string;
   data?: unknown;
+  httpStatus?: number;
+  retryAfterMs?: number;
 }
 
 /** The envelope of every TorBox API answer. Absent values are `undefined`. */
@@ -17,12 +19,28 @@ export class TorboxAPIResponse {
   readonly detail: string | undefined;
   /** The call's result: an object, an array, a text (a download link), or absent. */
   readonly data: unknown;
+  /** The HTTP status of an answer other than 200; absent for 200 answers and envelopes made here. */
+  readonly httpStatus: number | undefined;
+  /** For a refusal (429, or 503 with Retry-After): how long the service asked to wait, in ms. */
+  readonly retryAfterMs: number | undefined;
 
   constructor(fields: TorboxAPIResponseFields) {
     this.success = fields.success;
     this.error = fields.error;
     this.detail = fields.detail;
     this.data = fields.data;
+    this.httpStatus = fields.httpStatus;
+    this.retryAfterMs = fields.retryAfterMs;
+  }
+
+  /** The same envelope, marked with the status it came with and the wait it asked for. */
+  withAnswerStatus(httpStatus: number, retryAfterMs: number | undefined): TorboxAPIResponse {
+    return new TorboxAPIResponse({ ...this, httpStatus, retryAfterMs });
+  }
+
+  /** The service refused the call for now (too many requests, or down for a while). */
+  get isRefusal(): boolean {
+    return this.httpStatus === 429 || (this.httpStatus === 503 && this.retryAfterMs !== undefined);
   }
 
   /**

@@ -9,11 +9,12 @@ import { useLineAdder } from './useLineAdder';
 export function AddMagnetTab() {
   const { torboxApi } = useAppServices();
   const [text, setText] = useState('');
-  const { isBusy, add } = useLineAdder({
+  const { isBusy, busyText, add, cancel } = useLineAdder({
     emptyMessage: 'Please enter at least one magnet link.',
     noun: 'torrent',
     send: (magnetLink) => torboxApi.createTorrent({ magnetLink }),
     failureText: (_line, response) => `Failed to add torrent: ${response.detailOrUnknown}`,
+    setText,
   });
 
   return (
@@ -31,7 +32,7 @@ export function AddMagnetTab() {
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <AddAction label="Add Torrents" isBusy={isBusy} onPress={() => void add(text)} />
+      <AddAction label="Add Torrents" isBusy={isBusy} busyText={busyText} onCancel={cancel} onPress={() => void add(text)} />
     </AddPageLayout>
   );
 }

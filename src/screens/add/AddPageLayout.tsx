@@ -48,9 +48,36 @@ export function BusyIndicator({ spaceAbove = 0 }: { spaceAbove?: number }) {
   return <ActivityIndicator style={[styles.busy, { marginTop: spaceAbove }]} accessibilityLabel="Adding" testID="add-busy" />;
 }
 
-/** The page's action, or the busy indicator in its place while the page sends. */
-export function AddAction({ label, isBusy, onPress }: { label: string; isBusy: boolean; onPress: () => void }) {
-  if (isBusy) return <BusyIndicator />;
+type AddActionProps = {
+  label: string;
+  isBusy: boolean;
+  onPress: () => void;
+  /** While busy: what is being done ("Adding 3 of 10…"). */
+  busyText?: string;
+  /** While busy: stops what is being done. */
+  onCancel?: () => void;
+};
+
+/** The page's action, or the busy indicator (with its progress and a cancel, when given) in its place while the page sends. */
+export function AddAction({ label, isBusy, onPress, busyText, onCancel }: AddActionProps) {
+  if (isBusy) {
+    if (busyText === undefined && onCancel === undefined) return <BusyIndicator />;
+    return (
+      <View style={styles.busyRow}>
+        <BusyIndicator />
+        {busyText !== undefined ? (
+          <Text accessibilityLiveRegion="polite" testID="add-progress">
+            {busyText}
+          </Text>
+        ) : null}
+        {onCancel ? (
+          <Button mode="outlined" onPress={onCancel}>
+            Cancel
+          </Button>
+        ) : null}
+      </View>
+    );
+  }
   return (
     <Button mode="contained" icon={ADD_ICON} onPress={onPress}>
       {label}
@@ -84,4 +111,5 @@ const styles = StyleSheet.create({
   centred: { justifyContent: 'center' },
   intro: { textAlign: 'center', marginBottom: 16 },
   busy: { alignSelf: 'center' },
+  busyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', gap: 12 },
 });

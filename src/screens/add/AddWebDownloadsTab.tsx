@@ -13,11 +13,12 @@ export function AddWebDownloadsTab() {
   const { torboxApi } = useAppServices();
   const [text, setText] = useState('');
   const [password, setPassword] = useState('');
-  const { isBusy, add } = useLineAdder({
+  const { isBusy, busyText, add, cancel } = useLineAdder({
     emptyMessage: 'Please enter at least one URL.',
     noun: 'download',
     send: (link) => torboxApi.createWebDownload(link, { password: passwordOf(password) }),
     failureText: (line, response) => `Failed to add ${line}: ${response.detailOrUnknown}`,
+    setText,
   });
 
   return (
@@ -38,7 +39,7 @@ export function AddWebDownloadsTab() {
         keyboardType="url"
       />
       <PasswordField value={password} onChangeText={setPassword} />
-      <AddAction label="Add Downloads" isBusy={isBusy} onPress={() => void add(text)} />
+      <AddAction label="Add Downloads" isBusy={isBusy} busyText={busyText} onCancel={cancel} onPress={() => void add(text)} />
     </AddPageLayout>
   );
 }

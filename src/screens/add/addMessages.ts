@@ -1,3 +1,7 @@
+import type { TorboxAPIResponse } from '../../models/torboxApiResponse';
+import type { AddOutcome, AddProgress, AddRefusal } from '../../services/adding/addLines';
+import { waitText } from '../../services/torbox/retryAfter';
+
 export type AddedOutcome = { text: string; isComplete: boolean };
 
 /**
@@ -14,4 +18,30 @@ export function addedMessage(kind: 'torrent' | 'download', successes: number, to
     return { text, isComplete: true };
   }
   return { text: `${successes} out of ${total} ${kind}(s) added successfully.`, isComplete: false };
+}
+
+/** One message for every refused line of a run: how many, and the first one's reason. */
+export function refusalSummary(refused: readonly AddRefusal[], failureText: (line: string, response: TorboxAPIResponse) => string): string | undefined {
+  const first = refused[0];
+  if (!first) return undefined;
+  const reason = failureText(first.line, first.response);
+  return refused.length === 1 ? reason : `${refused.length} lines were refused. The first: ${reason}`;
+}
+
+/** What a run stopped before its end reports: what went, and what is left in the field. */
+export function stoppedMessage(outcome: AddOutcome): string | undefined {
+  if (outcome.stoppedBy === undefined) return undefined;
+  const count = outcome.left.length;
+  const left = count === 1 ? 'the line not added is left in the field' : `the ${count} lines not added are left in the field`;
+  const refused = outcome.refused.length > 0 ? `, ${outcome.refused.length} refused` : '';
+  const sent = `Added ${outcome.added} of ${outcome.total}${refused}; ${left}.`;
+  if (outcome.stoppedBy === 'wait') return `TorBox asked to wait ${waitText(outcome.waitMs ?? 0)} before adding more. ${sent}`;
+  return `Stopped. ${sent}`;
+}
+
+/** What the busy button says while a run goes on. */
+export function progressText(progress: AddProgress): string {
+  return progress.phase === 'waiting'
+    ? `TorBox asked to wait ${progress.seconds} s…`
+    : `Adding ${progress.index} of ${progress.total}…`;
 }

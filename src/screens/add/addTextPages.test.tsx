@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeMagnet } from '../../../fakes/torbox/factories';
+import { TorboxAPIResponse } from '../../models/torboxApiResponse';
 import { formSummary } from '../../../fakes/torbox/requestLog';
 import { isBackOnLibrary, renderAddPage } from '../../test/renderAddPage';
 import { recordSnackbarMessages } from '../../test/snackbarMessages';
@@ -61,7 +62,7 @@ describe('AddMagnetTab', () => {
     expect(messages).toEqual([message]);
   });
 
-  it('sends the lines one after another, reports a refusal at once and stays open on a partial success', async () => {
+  it('sends the lines one after another, reports a refusal once at the end and keeps the line not added in the field', async () => {
     const messages = recordSnackbarMessages();
     const { torbox, services } = await openMagnetPage();
     const original = services.torboxApi.createTorrent.bind(services.torboxApi);
@@ -78,8 +79,7 @@ describe('AddMagnetTab', () => {
         inFlight -= 1;
       }
     });
-    const text = `${MAGNET_A}\nnot a magnet\n${MAGNET_B}`;
-    fireEvent.changeText(screen.getByLabelText('Magnet Links'), text);
+    fireEvent.changeText(screen.getByLabelText('Magnet Links'), `${MAGNET_A}\nnot a magnet\n${MAGNET_B}`);
 
     await press('Add Torrents');
 
@@ -88,11 +88,11 @@ describe('AddMagnetTab', () => {
       'Failed to add torrent: The magnet link you provided is not valid.',
       '2 out of 3 torrent(s) added successfully.',
     ]);
-    // The failure was raised before the third line went out.
-    expect(shownBeforeEachCall).toEqual([0, 0, 1]);
+    // No message while the lines were still being sent.
+    expect(shownBeforeEachCall).toEqual([0, 0, 0]);
     expect(overlapped).toBe(false);
     expect(isBackOnLibrary()).toBe(false);
-    expect(screen.getByDisplayValue(text)).toBeTruthy();
+    expect(screen.getByDisplayValue('not a magnet')).toBeTruthy();
     expect(torbox.state.torrents.some((t) => t.hash === 'b'.repeat(40))).toBe(true);
   });
 
@@ -159,6 +159,124 @@ describe('AddWebDownloadsTab', () => {
       '1 out of 2 download(s) added successfully.',
     ]);
     expect(isBackOnLibrary()).toBe(false);
+  });
+});
+
+describe('adding many lines', () => {
+  const magnets = (count: number): string[] =>
+    Array.from({ length: count }, (_, i) => makeMagnet(i.toString(16).padStart(40, '0'), `Line.${i}`));
+
+  const refusal = (retryAfterMs: number) =>
+    new TorboxAPIResponse({ success: false, error: 'HTTP 429', detail: 'Too many requests', httpStatus: 429, retryAfterMs });
+
+  /** The page with createTorrent answered by `answer` for each call (1-based), and the magnets it was sent. */
+  async function magnetPageAnswering(answer: (call: number, magnet: string) => Promise<TorboxAPIResponse | undefined>) {
+    const rendered = await openMagnetPage();
+    const original = rendered.services.torboxApi.createTorrent.bind(rendered.services.torboxApi);
+    const sent: string[] = [];
+    jest.spyOn(rendered.services.torboxApi, 'createTorrent').mockImplementation(async (options) => {
+      sent.push(options?.magnetLink ?? '');
+      return (await answer(sent.length, options?.magnetLink ?? '')) ?? original(options);
+    });
+    return { ...rendered, sent };
+  }
+
+  it('shows its progress on the busy button, and Cancel stops before the next line, leaving the rest in the field', async () => {
+    const messages = recordSnackbarMessages();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { sent } = await magnetPageAnswering(async (call) => {
+      if (call === 2) await held;
+      return undefined;
+    });
+    const lines = magnets(5);
+    fireEvent.changeText(screen.getByLabelText('Magnet Links'), lines.join('\n'));
+    await press('Add Torrents');
+    expect(await screen.findByText('Adding 2 of 5…')).toBeTruthy();
+
+    await press('Cancel');
+    await act(async () => release());
+    await waitFor(() => expect(messages).toHaveLength(1));
+
+    expect(sent).toEqual(lines.slice(0, 2));
+    expect(messages).toEqual(['Stopped. Added 2 of 5; the 3 lines not added are left in the field.']);
+    expect(screen.getByDisplayValue(lines.slice(2).join('\n'))).toBeTruthy();
+    expect(screen.getByText('Add Torrents')).toBeTruthy();
+  });
+
+  it('reports many refusals once, with the first reason, keeping the refused lines in the field', async () => {
+    const messages = recordSnackbarMessages();
+    await openMagnetPage();
+    const good = magnets(2);
+    fireEvent.changeText(screen.getByLabelText('Magnet Links'), [good[0], 'bad one', 'bad two', good[1], 'bad three'].join('\n'));
+    await press('Add Torrents');
+    await waitFor(() => expect(messages).toHaveLength(2));
+    expect(messages).toEqual([
+      '3 lines were refused. The first: Failed to add torrent: The magnet link you provided is not valid.',
+      '2 out of 5 torrent(s) added successfully.',
+    ]);
+    expect(screen.getByDisplayValue('bad one\nbad two\nbad three')).toBeTruthy();
+  });
+
+  it('waits out a short refusal for the rate, saying so on the busy button, then sends the line again', async () => {
+    const messages = recordSnackbarMessages();
+    const { sent } = await magnetPageAnswering(async (call) => (call === 2 ? refusal(1000) : undefined));
+    const lines = magnets(3);
+    fireEvent.changeText(screen.getByLabelText('Magnet Links'), lines.join('\n'));
+    await press('Add Torrents');
+    expect(await screen.findByText('TorBox asked to wait 1 s…')).toBeTruthy();
+    await waitFor(() => expect(isBackOnLibrary()).toBe(true), { timeout: 5000 });
+    expect(sent).toEqual([lines[0], lines[1], lines[1], lines[2]]);
+    expect(messages).toEqual(['3 torrents added successfully.']);
+  });
+
+  it('stops at a long refusal for the rate and says what went and what is left', async () => {
+    const messages = recordSnackbarMessages();
+    const { sent } = await magnetPageAnswering(async (call) => (call === 2 ? refusal(40 * 60_000) : undefined));
+    const lines = magnets(4);
+    fireEvent.changeText(screen.getByLabelText('Magnet Links'), lines.join('\n'));
+    await press('Add Torrents');
+    await waitFor(() => expect(messages).toHaveLength(1));
+    expect(sent).toEqual(lines.slice(0, 2));
+    expect(messages).toEqual([
+      'TorBox asked to wait 40 min before adding more. Added 1 of 4; the 3 lines not added are left in the field.',
+    ]);
+    expect(screen.getByDisplayValue(lines.slice(1).join('\n'))).toBeTruthy();
+    expect(isBackOnLibrary()).toBe(false);
+  });
+
+  it("stops at the service's hourly limit for new torrents and leaves the rest in the field", async () => {
+    const messages = recordSnackbarMessages();
+    const { torbox } = await renderAddPage(AddMagnetTab, { torbox: { rateLimit: { createsPerHour: 3 } } });
+    await screen.findByText('Add Magnet Links');
+    const lines = magnets(5);
+    fireEvent.changeText(screen.getByLabelText('Magnet Links'), lines.join('\n'));
+    await press('Add Torrents');
+    await waitFor(() => expect(messages).toHaveLength(1));
+
+    expect(messages).toEqual([
+      'TorBox asked to wait 60 min before adding more. Added 3 of 5; the 2 lines not added are left in the field.',
+    ]);
+    expect(torbox.log.to('api/torrents/createtorrent')).toHaveLength(4);
+    expect(screen.getByDisplayValue(lines.slice(3).join('\n'))).toBeTruthy();
+  });
+
+  it('stops sending when the page is left', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { sent } = await magnetPageAnswering(async (call) => {
+      if (call === 1) await held;
+      return undefined;
+    });
+    fireEvent.changeText(screen.getByLabelText('Magnet Links'), magnets(3).join('\n'));
+    await press('Add Torrents');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Back'));
+    });
+    expect(isBackOnLibrary()).toBe(true);
+    await act(async () => release());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(sent).toHaveLength(1);
   });
 });
 

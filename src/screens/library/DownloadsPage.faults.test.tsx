@@ -165,7 +165,7 @@ describe('the library meets a network fault', () => {
     expectNothingUnreadable();
   });
 
-  it.each(SCREEN_FAULTS)('%s on the status monitor: the tile goes back to what it showed, the item stays', async (_name, failure) => {
+  it.each(SCREEN_FAULTS)('%s on the status monitor: the tile goes back to what it showed while the poll waits, the item stays followed', async (_name, failure) => {
     const timeout = failure.kind === 'hang';
     if (timeout) jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     let rendered: Awaited<ReturnType<typeof renderLibrary>>;
@@ -174,7 +174,8 @@ describe('the library meets a network fault', () => {
         foreground: true,
         beforeRender: (_platform, { torbox }) => torbox.fail('api/torrents/mylist', failure, { query: { id: '103' } }),
       });
-      if (timeout) await act(async () => void (await jest.advanceTimersByTimeAsync(61_000)));
+      // Just past the headers deadline: the poll has timed out and waits (at least 2.5 s) to be tried again.
+      if (timeout) await act(async () => void (await jest.advanceTimersByTimeAsync(31_000)));
     } finally {
       jest.useRealTimers();
     }
@@ -182,6 +183,7 @@ describe('the library meets a network fault', () => {
     expect(rendered.torbox.log.to('api/torrents/mylist').some((request) => request.query.id === '103')).toBe(true);
     expect(screen.getByText('Active.Torrent')).toBeTruthy();
     expect(heldItems()).toContain('Torrent:103');
+    expect(state?.activeSubscriptions.has('Torrent:103')).toBe(true);
     expectNoBusyState();
     expectNothingUnreadable();
   });

@@ -61,6 +61,20 @@ describe('DetailsPage layout', () => {
     expect(screen.getByText('The Llama (season 2).')).toBeTruthy();
   });
 
+  it('reads a title sent with the add-on protocol names only (releaseInfo, genres, episode, title)', async () => {
+    const title = series('tt6', 'Protocol Show', []);
+    const meta = title.meta as Record<string, unknown>;
+    delete meta.year;
+    delete meta.genre;
+    meta.releaseInfo = '2019-2021';
+    meta.genres = ['Documentary'];
+    meta.videos = [{ id: 'tt6:1:3', season: 1, episode: 3, title: 'The Third', overview: 'Third.' }];
+    await openDetails({ name: 'Protocol Show', type: 'series', id: 'tt6' }, { catalogue: { titles: [title] } });
+    expect(screen.getByText('Year: 2019-2021')).toBeTruthy();
+    expect(screen.getByText('Genres: Documentary')).toBeTruthy();
+    expect(screen.getByText('E3: The Third')).toBeTruthy();
+  });
+
   it('shows metadata only for a series without "videos"', async () => {
     const bare = series('tt5', 'Bare Show', []);
     delete (bare.meta as Record<string, unknown>).videos;

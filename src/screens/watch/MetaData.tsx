@@ -3,6 +3,7 @@ import { Button, IconButton, List, Text } from 'react-native-paper';
 
 import { materialIcon } from '../../components/materialIcon';
 import { isJsonMap } from '../../models/json';
+import { genresOf, yearOf } from '../../services/watch/catalogueFields';
 import type { CatalogueEntry } from '../../services/watch/catalogueTypes';
 import { NetworkImage } from './NetworkImage';
 import { joinedList, shownValue } from './watch.helpers';
@@ -15,12 +16,12 @@ type Props = {
   onTrailer: (source: string) => void;
 };
 
-const LABELLED: readonly [string, string][] = [
-  ['imdbRating', 'IMDB Rating: '],
-  ['year', 'Year: '],
-  ['runtime', 'Runtime: '],
-  ['country', 'Country: '],
-  ['awards', 'Awards: '],
+const LABELLED: readonly [string, string, (meta: CatalogueEntry) => unknown][] = [
+  ['imdbRating', 'IMDB Rating: ', (meta) => meta.imdbRating],
+  ['year', 'Year: ', yearOf],
+  ['runtime', 'Runtime: ', (meta) => meta.runtime],
+  ['country', 'Country: ', (meta) => meta.country],
+  ['awards', 'Awards: ', (meta) => meta.awards],
 ];
 
 /** The metadata column shared by films and series; absent or null members leave no line. */
@@ -28,7 +29,7 @@ export function MetaData({ meta, onPlay, onMore, onTrailer }: Props) {
   const background = shownValue(meta.background);
   const description = shownValue(meta.description);
   const director = joinedList(meta.director);
-  const genre = joinedList(meta.genre);
+  const genre = joinedList(genresOf(meta));
   const cast = Array.isArray(meta.cast) ? meta.cast : undefined;
   const trailers = Array.isArray(meta.trailers) ? meta.trailers : undefined;
   return (
@@ -43,8 +44,8 @@ export function MetaData({ meta, onPlay, onMore, onTrailer }: Props) {
         </View>
       ) : null}
       {description !== undefined ? <Text style={styles.description}>{description}</Text> : null}
-      {LABELLED.map(([key, label]) => {
-        const value = shownValue(meta[key]);
+      {LABELLED.map(([key, label, read]) => {
+        const value = shownValue(read(meta));
         return value === undefined ? null : <Text key={key} style={styles.line}>{label + value}</Text>;
       })}
       {cast ? (

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { materialIcon } from '../../components/materialIcon';
+import { episodeNameOf, episodeNumberOf } from '../../services/watch/catalogueFields';
 import { textMember, type CatalogueEntry } from '../../services/watch/catalogueTypes';
 import { seasonLabel } from '../../services/watch/titleDetails';
 import { shownValue } from './watch.helpers';
@@ -53,7 +54,8 @@ export function SeriesDetailBody({ metaData, seasons, onPlayEpisode, onMoreEpiso
           <View style={styles.episodes} testID={`season-${current}`}>
             {episodes.map((episode, index) => {
               const id = textMember(episode, 'id');
-              const number = shownValue(episode.number) ?? '';
+              const number = shownValue(episodeNumberOf(episode)) ?? '';
+              const name = episodeNameOf(episode);
               return (
                 // Side by side, not one inside the other: the row plays, the button beside it chooses a stream.
                 <View key={`${index}:${id}`} style={styles.episode}>
@@ -64,7 +66,7 @@ export function SeriesDetailBody({ metaData, seasons, onPlayEpisode, onMoreEpiso
                     testID={`episode-${id}`}
                   >
                     <View>
-                      <Text variant="bodyLarge">{withVisibleControls(`E${number}: ${textMember(episode, 'name')}`)}</Text>
+                      <Text variant="bodyLarge">{withVisibleControls(`E${number}: ${typeof name === 'string' ? name : ''}`)}</Text>
                       <Text variant="bodyMedium" numberOfLines={3} style={{ color: theme.colors.onSurfaceVariant }}>
                         {textMember(episode, 'overview')}
                       </Text>

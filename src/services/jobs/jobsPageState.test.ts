@@ -70,6 +70,22 @@ describe('JobsPageState monitors', () => {
     expect(state.jobs?.map((item) => item.job.id)).toEqual([4, 5, 77]);
   });
 
+  it('takes the spinner off a job whose poll was refused, and follows it on after the wait', async () => {
+    const { state, api, clock } = pageOver([makeJob({ id: 4, status: 'pending' })], { 4: [makeJob({ id: 4, status: 'completed' })] });
+    api.getJobStatusById.mockResolvedValueOnce(
+      new TorboxAPIResponse({ success: false, error: 'HTTP 429', detail: 'Slow down', httpStatus: 429, retryAfterMs: 10_000 }),
+    );
+    await state._fetchJobs();
+    await settle();
+    expect(state.jobs?.[0].isUpdating).toBe(false);
+    expect(state.activeMonitorCount).toBe(1);
+
+    clock.wakeAll();
+    await settle();
+    expect(statusOf(state, 4)).toBe('completed');
+    expect(state.activeMonitorCount).toBe(0);
+  });
+
   it('ends every monitor when the page goes away', async () => {
     const { state, api, clock } = pageOver([makeJob({ id: 4, status: 'pending' }), makeJob({ id: 6, status: 'preparing' })], {
       4: [makeJob({ id: 4, status: 'uploading' })],

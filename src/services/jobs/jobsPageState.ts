@@ -138,6 +138,11 @@ export class JobsPageState extends ChangeNotifier {
     const jobs = this._jobs;
     if (!jobs || this.isDisposed || this.cancelledIds.has(id)) return;
     const index = jobs.findIndex((item) => item.job.id === id);
+    if (event.type === 'waiting') {
+      // A failed poll is tried again later; meanwhile the row shows no spinner.
+      this.endUpdating(id);
+      return;
+    }
     if (event.type === 'updating') {
       if (index < 0) return;
       jobs[index].isUpdating = true;

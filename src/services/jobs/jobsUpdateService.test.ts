@@ -17,14 +17,14 @@ function monitorOver(...answers: Array<TorboxAPIResponse | Error>) {
   const sleeps: number[] = [];
   const service = new JobsUpdateService(
     { getJobStatusById },
-    { now: () => NOW, sleep: async (ms) => void sleeps.push(ms) },
+    { now: () => NOW, sleep: async (ms) => void sleeps.push(ms), random: () => 0.5 },
   );
   return { service, getJobStatusById, sleeps };
 }
 
 async function collect(stream: AsyncIterable<JobMonitorEvent>): Promise<string[]> {
   const seen: string[] = [];
-  for await (const event of stream) seen.push(event.type === 'updated' ? `updated:${event.updatedItem.status}` : 'updating');
+  for await (const event of stream) seen.push(event.type === 'updated' ? `updated:${event.updatedItem.status}` : event.type);
   return seen;
 }
 
@@ -46,19 +46,36 @@ describe('JobsUpdateService.monitorJob', () => {
       'updating', 'updated:completed',
     ]);
     expect(sleeps).toEqual([5_000, 29_000, 59_000, 60_000]);
-    expect(getJobStatusById).toHaveBeenCalledWith(5);
+    expect(getJobStatusById).toHaveBeenCalledWith(5, { priority: 'background' });
   });
 
   it.each([
-    ['a refused answer', new TorboxAPIResponse({ success: false, detail: 'nope' })],
+    ['an unknown job', new TorboxAPIResponse({ success: false, error: 'NOT_FOUND', detail: 'nope', httpStatus: 404 })],
     ['an answer without data', ok(undefined)],
-    ['a thrown request', new TypeError('Network request failed')],
     ['a malformed record', ok({ id: 5 })],
     ['a status outside the list', ok({ ...makeJob({ id: 5, status: 'uploading' }), status: 'cancelled' })],
   ])('ends quietly after the updating event on %s', async (_label, answer) => {
     const { service, sleeps } = monitorOver(answer);
     expect(await collect(service.monitorJob(5))).toEqual(['updating']);
     expect(sleeps).toEqual([]);
+  });
+
+  it('waits out a refused or failed poll and goes on, in the background', async () => {
+    const { service, sleeps, getJobStatusById } = monitorOver(
+      new TorboxAPIResponse({ success: false, error: 'HTTP 429', detail: 'Slow down', httpStatus: 429, retryAfterMs: 20_000 }),
+      new TypeError('Network request failed'),
+      new TorboxAPIResponse({ success: false, error: 'HTTP 503', detail: 'Down', httpStatus: 503 }),
+      ok(makeJob({ id: 5, status: 'completed' })),
+    );
+    expect(await collect(service.monitorJob(5))).toEqual([
+      'updating', 'waiting',
+      'updating', 'waiting',
+      'updating', 'waiting',
+      'updating', 'updated:completed',
+    ]);
+    // The service's wait, then a back-off that grows with each failure in a row.
+    expect(sleeps).toEqual([20_500, 7500, 15_000]);
+    expect(getJobStatusById).toHaveBeenCalledWith(5, { priority: 'background' });
   });
 
   it('sends no request once its listener has cancelled', async () => {

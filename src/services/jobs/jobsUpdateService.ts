@@ -1,56 +1,90 @@
 import { JobQueueStatus, JobQueueStatusResponse } from '../../models/jobQueueStatus';
-import type { TorboxAPI } from '../torbox/torboxApi';
-import { abortableSleep, pollDelaySeconds, type Sleep } from '../library/updateService';
+import type { TorboxAPIResponse } from '../../models/torboxApiResponse';
+import { retryDelayMs, type PollEvent } from '../library/pollGroups';
+import { abortableSleep, pollDelaySeconds, type PollOptions, type Sleep } from '../library/updateService';
+import { MissingApiKeyError } from '../torbox/requestCore';
 
-/** What a job monitor reports: a poll is starting, or the job's fresh state. */
-export type JobMonitorEvent = { type: 'updating' } | { type: 'updated'; updatedItem: JobQueueStatusResponse };
+/** What a job monitor reports: a poll is starting, the job's fresh state, or a wait after a failed poll. */
+export type JobMonitorEvent = PollEvent<JobQueueStatusResponse>;
 
 /** The part of the TorBox client the job monitor polls through. */
-export type JobsApi = Pick<TorboxAPI, 'getJobStatusById'>;
+export type JobsApi = { getJobStatusById(jobId: number, options?: PollOptions): Promise<TorboxAPIResponse> };
 
 export type JobsUpdateServiceOptions = {
   now?: () => Date;
   /** Waits between polls; must end early (without failing) when the signal aborts. */
   sleep?: Sleep;
+  /** The jitter of the waits after a failed poll, in [0, 1). */
+  random?: () => number;
 };
+
+/** A poll's outcome: the job, the end of following it, or a wait before asking again. */
+type JobPoll = { job: JobQueueStatusResponse } | { end: true } | { retryAfterMs: number | undefined };
+
+// A request the service will never answer otherwise (an unknown job, a bad key) ends following.
+const isFinalRefusal = (status: number | undefined): boolean =>
+  status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
 
 /** Follows integration jobs on the service, one polling stream per job. */
 export class JobsUpdateService {
   private readonly now: () => Date;
   private readonly sleep: Sleep;
+  private readonly random: () => number;
 
   constructor(
     private readonly api: JobsApi,
-    { now = () => new Date(), sleep = abortableSleep }: JobsUpdateServiceOptions = {},
+    { now = () => new Date(), sleep = abortableSleep, random = Math.random }: JobsUpdateServiceOptions = {},
   ) {
     this.now = now;
     this.sleep = sleep;
+    this.random = random;
   }
 
   /**
-   * Polls one job until it is completed or failed. Any failure (a refused or
-   * empty answer, a thrown request, a malformed record, an unknown status)
-   * ends the stream without an event; the signal ends it at its next step.
+   * Polls one job until it is completed or failed. A job the service does not
+   * know, an empty answer, a malformed record or an unknown status ends the
+   * stream; a refused or failed poll is tried again after a wait (the
+   * service's Retry-After, else a growing back-off) with a "waiting" event.
+   * The signal ends the stream at its next step.
    */
   async *monitorJob(id: number, signal?: AbortSignal): AsyncGenerator<JobMonitorEvent, void> {
+    let failures = 0;
     while (!signal?.aborted) {
       yield { type: 'updating' };
       if (signal?.aborted) return;
 
-      let job: JobQueueStatusResponse;
-      try {
-        const response = await this.api.getJobStatusById(id);
-        if (response.success !== true || response.data === undefined || response.data === null) return;
-        job = JobQueueStatusResponse.fromJson(response.data);
-      } catch {
-        return;
+      const poll = await this.poll(id);
+      if (signal?.aborted || 'end' in poll) return;
+      if ('retryAfterMs' in poll) {
+        failures += 1;
+        const wait = retryDelayMs(failures, this.random(), poll.retryAfterMs);
+        yield { type: 'waiting', retryInMs: wait };
+        await this.sleep(wait, signal);
+        continue;
       }
-      if (signal?.aborted) return;
+      failures = 0;
+      yield { type: 'updated', updatedItem: poll.job };
+      if (signal?.aborted || JobQueueStatus.isFinal(poll.job.status)) return;
 
-      yield { type: 'updated', updatedItem: job };
-      if (signal?.aborted || JobQueueStatus.isFinal(job.status)) return;
+      await this.sleep(pollDelaySeconds(poll.job.updatedAt, this.now()) * 1000, signal);
+    }
+  }
 
-      await this.sleep(pollDelaySeconds(job.updatedAt, this.now()) * 1000, signal);
+  private async poll(id: number): Promise<JobPoll> {
+    let response: TorboxAPIResponse;
+    try {
+      response = await this.api.getJobStatusById(id, { priority: 'background' });
+    } catch (error) {
+      return error instanceof MissingApiKeyError ? { end: true } : { retryAfterMs: undefined };
+    }
+    if (response.success !== true) {
+      return isFinalRefusal(response.httpStatus) ? { end: true } : { retryAfterMs: response.retryAfterMs };
+    }
+    if (response.data === undefined || response.data === null) return { end: true };
+    try {
+      return { job: JobQueueStatusResponse.fromJson(response.data) };
+    } catch {
+      return { end: true };
     }
   }
 }

@@ -199,7 +199,7 @@ describe('selection', () => {
     expect(ids(state.selectedItems)).toEqual([1, 2, 3]);
   });
 
-  it('inverts across sections by identity: everything visible except the selected items', async () => {
+  it('inverts across sections: everything visible except the selected items', async () => {
     const state = await libraryOf([
       torrentItem({ id: 1, active: true }),
       torrentItem({ id: 2, active: false }),
@@ -223,22 +223,40 @@ describe('selection', () => {
     expect(state.isSelecting).toBe(true);
   });
 
-  it.each([
-    // Usenet matches by id, so the refreshed copy of the selected item stays unselected.
-    ['usenet', usenetItem, [2]],
-    // Web downloads match by identity, so the refreshed copy counts as not selected.
-    ['web', webDownloadItem, [1, 2]],
-  ] as const)('inverting the %s section matches the selection as the section requires', async (_kind, make, expected) => {
-    const state = await libraryOf([make({ id: 1, active: true, progress: 0.5 }), make({ id: 2, active: false })]);
-    const first = find(state, 1);
-    state.startSelection(first);
-    // The monitor replaces item 1 with a fresh object; the selection still holds the old one.
-    harness.monitor.emit(1, { type: 'updated', updatedItem: make({ id: 1, active: true, progress: 0.6 }) });
+  it.each([['usenet', usenetItem], ['web', webDownloadItem]] as const)(
+    'inverting the %s section counts a selected item a poll has since replaced as selected',
+    async (_kind, make) => {
+      const state = await libraryOf([make({ id: 1, active: true, progress: 0.5 }), make({ id: 2, active: false })]);
+      const first = find(state, 1);
+      state.startSelection(first);
+      // The monitor replaces item 1 with a fresh object; the selection still holds the old one.
+      harness.monitor.emit(1, { type: 'updated', updatedItem: make({ id: 1, active: true, progress: 0.6 }) });
+      await harness.settle();
+      expect(find(state, 1)).not.toBe(first);
+
+      state.invertSelection();
+      expect(ids(state.selectedItems)).toEqual([2]);
+    },
+  );
+
+  it('inverts a whole-library selection to nothing after polls replaced items between the presses', async () => {
+    const state = await libraryOf([
+      torrentItem({ id: 1, active: true, progress: 0.2 }),
+      webDownloadItem({ id: 1, active: true, progress: 0.2 }),
+      usenetItem({ id: 2 }),
+      // Same id as the web download, other kind: never confused with it.
+      torrentItem({ id: 3, active: false }),
+    ]);
+    state.startSelection(find(state, 2));
+    state.selectAllItems();
+    state.selectAllItems();
+    expect(state.selectedItems).toHaveLength(4);
+    harness.monitor.emit(1, { type: 'updated', updatedItem: torrentItem({ id: 1, active: true, progress: 0.3 }) }, 'Torrent');
+    harness.monitor.emit(1, { type: 'updated', updatedItem: webDownloadItem({ id: 1, active: true, progress: 0.3 }) }, 'WebDownload');
     await harness.settle();
-    expect(find(state, 1)).not.toBe(first);
 
     state.invertSelection();
-    expect(ids(state.selectedItems)).toEqual(expected);
+    expect(state.selectedItems).toEqual([]);
   });
 
   it('refuses an item of no known section', async () => {

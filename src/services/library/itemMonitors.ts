@@ -33,11 +33,11 @@ export class ItemMonitors {
     private readonly cacheWriter: CacheWriter,
   ) {}
 
-  /** Follows every running item of the tab's monitored kinds, in list order. */
-  followRunning(tab: LibraryTab): void {
+  /** Follows every running item of the tab's monitored kinds (of every tab when none is given), in list order. */
+  followRunning(tab?: LibraryTab): void {
     for (const item of this.host.items()) {
       const kind = monitoredKindOf(item);
-      if (kind !== undefined && ITEM_KINDS[kind].tab === tab && isRunning(item)) this.start(kind, item.id);
+      if (kind !== undefined && (tab === undefined || ITEM_KINDS[kind].tab === tab) && isRunning(item)) this.start(kind, item.id);
     }
   }
 
@@ -53,7 +53,7 @@ export class ItemMonitors {
       onDone: () => {
         // Only its own entry: the item may have been dropped and taken by a newer monitor.
         if (this.activeSubscriptions.get(key) === subscription) this.activeSubscriptions.delete(key);
-        this.restoreAfterEnd(kind, id);
+        this.restoreAfterPoll(kind, id);
       },
     });
     this.activeSubscriptions.set(key, subscription);
@@ -87,6 +87,11 @@ export class ItemMonitors {
       this.host.notify();
       return;
     }
+    if (event.type === 'waiting') {
+      // The poll got no answer and is tried again later: the tile shows what it showed before, not "Loading...".
+      this.restoreAfterPoll(kind, id);
+      return;
+    }
     this.statusBeforePoll.delete(key);
     const fresh = event.updatedItem;
     const items = [...held];
@@ -94,11 +99,11 @@ export class ItemMonitors {
     else items.push(fresh);
     this.host.setItems(items);
     this.host.notify();
-    this.cacheWriter.write((cache) => cache.saveItems([fresh]));
+    this.cacheWriter.saveItem(key, fresh);
   }
 
-  /** A monitor that ends without the fresh item (a failed or timed-out poll) puts its tile back as it was. */
-  private restoreAfterEnd(kind: MonitoredItemKind, id: number): void {
+  /** A poll that ends without the fresh item (failed, timed out, or the monitor ended) puts its tile back as it was. */
+  private restoreAfterPoll(kind: MonitoredItemKind, id: number): void {
     const key = monitorKey(kind, id);
     const before = this.statusBeforePoll.get(key);
     this.statusBeforePoll.delete(key);

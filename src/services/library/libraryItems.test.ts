@@ -1,4 +1,4 @@
-import { makeQueuedItem, makeTorrent, makeUsenet, makeWebDownload } from '../../../fakes/torbox';
+import { makeMagnet, makeQueuedItem, makeTorrent, makeUsenet, makeWebDownload } from '../../../fakes/torbox';
 import type { DownloadableItem } from '../../models/downloadableItem';
 import { QueuedTorrent } from '../../models/queuedTorrent';
 import { Torrent } from '../../models/torrent';
@@ -12,7 +12,7 @@ import {
   KEY_LIBRARY_FOREGROUND_UPDATE_ANIMATION,
   KEY_USE_CACHE,
 } from '../storage/settingsKeys';
-import { UpdateService } from './updateService';
+import { abortableSleep, UpdateService } from './updateService';
 import { HARNESS_NOW, LibraryHarness, type LibraryHarnessOptions } from '../../test/libraryHarness.fake';
 
 let harness: LibraryHarness;
@@ -349,6 +349,14 @@ describe('monitors', () => {
     expect([...state.activeSubscriptions.keys()]).toEqual(['Torrent:1', 'WebDownload:50', 'Usenet:60']);
   });
 
+  it('follows a torrent added while the library is open, with the setting as the user sees it (on unless turned off)', async () => {
+    await start({ library, preferences: { [KEY_USE_CACHE]: false } });
+    await harness.openLibrary();
+    const response = await harness.api.createTorrent({ magnetLink: makeMagnet('c'.repeat(40), 'New.Torrent') });
+    const created = (response.data as { torrent_id: number }).torrent_id;
+    expect(harness.monitor.started).toContainEqual({ kind: 'Torrent', id: created });
+  });
+
   it('starts none while foreground updates are off, neither at start-up nor on request', async () => {
     await start({ library, preferences: { [KEY_USE_CACHE]: false, [KEY_LIBRARY_FOREGROUND_UPDATE]: false } });
     const state = await harness.openLibrary();
@@ -442,19 +450,55 @@ describe('monitors', () => {
     expect(harness.monitor.started.filter((started) => started.id === 1)).toHaveLength(2);
   });
 
-  it('ends a monitor whose request never answers, with the tile as it was', async () => {
+  it('puts the tile back while a refused poll waits, and the same monitor goes on afterwards', async () => {
+    await start({ library, preferences: { [KEY_USE_CACHE]: false } });
+    const state = await harness.openLibrary();
+    const torrent = state.activeTorrents[0];
+    harness.monitor.emit(1, { type: 'updating' });
+    await harness.settle();
+    expect(torrent.itemStatus).toBe('loading');
+
+    harness.monitor.emit(1, { type: 'waiting', retryInMs: 30_000 });
+    await harness.settle();
+    expect(torrent.itemStatus).toBeUndefined();
+    expect(state.activeSubscriptions.has('Torrent:1')).toBe(true);
+
+    harness.monitor.emit(1, { type: 'updated', updatedItem: torrentItem({ id: 1, active: true, progress: 0.7 }) });
+    await harness.settle();
+    expect(state.activeTorrents[0].progress).toBe(0.7);
+    expect(harness.monitor.started.filter((started) => started.id === 1)).toHaveLength(1);
+  });
+
+  it('keeps following an item whose poll never answers, with the tile as it was, until the service answers again', async () => {
     await start({ library, preferences: { [KEY_USE_CACHE]: false } });
     harness.api.deadlines = { request: { headersMs: 50, totalMs: 100 }, upload: { headersMs: 50, totalMs: 100 } };
-    const state = await harness.openLibrary(new UpdateService(harness.api, { now: () => HARNESS_NOW }));
-    // The start-up polls already ran; the next one stalls.
+    // Time runs fast here: the budget must not be what holds the polls back.
+    harness.api.budgetLimits = { perMinute: 60_000, burst: 1000, userReserve: 0 };
+    // Waits scaled down: the back-off after the timed-out poll lasts a few milliseconds.
+    const updateService = new UpdateService(harness.api, {
+      now: () => HARNESS_NOW,
+      sleep: (milliseconds, signal) => abortableSleep(Math.min(milliseconds, 20), signal),
+      random: () => 0,
+    });
+    const state = await harness.openLibrary(updateService);
+    await harness.settle();
+    // The start-up polls already ran; the next ones stall.
     harness.torbox.fail('api/torrents/mylist', { kind: 'slow', ms: 60_000 });
-    state.startPeriodicUpdate('Torrent', 2);
-    expect(state.activeSubscriptions.has('Torrent:2')).toBe(true);
+    const sentBefore = harness.torbox.log.to('api/torrents/mylist').length;
     await new Promise((resolve) => setTimeout(resolve, 300));
     await harness.settle();
-    expect(state.activeSubscriptions.has('Torrent:2')).toBe(false);
-    expect(state.items.filter((item) => item.itemStatus === 'loading')).toEqual([]);
+    // Polls timed out and were tried again; the monitor is still there.
+    expect(harness.torbox.log.to('api/torrents/mylist').length).toBeGreaterThan(sentBefore + 1);
+    expect(state.activeSubscriptions.has('Torrent:1')).toBe(true);
+
     harness.torbox.failures.clear();
+    harness.torbox.state.setProgress('torrents', 1, 1);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await harness.settle();
+    expect(state.activeTorrents.find((item) => item.id === 1)?.progress).toBe(1);
+    expect(state.items.filter((item) => item.itemStatus === 'loading')).toEqual([]);
+    expect(state.activeSubscriptions.has('Torrent:1')).toBe(false);
+    state.dispose();
   });
 
   it('cancels every monitor on dispose; nothing arrives afterwards', async () => {

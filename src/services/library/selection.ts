@@ -1,5 +1,5 @@
 import type { DownloadableItem } from '../../models/downloadableItem';
-import { isSameItem, sectionOfItem, type SectionKind } from '../../models/itemKinds';
+import { isSameItem, itemKindOf, sectionOfItem, type SectionKind } from '../../models/itemKinds';
 
 export type { SectionKind } from '../../models/itemKinds';
 
@@ -40,19 +40,17 @@ export function selectAll(selected: readonly DownloadableItem[], sections: Secti
   return wholeLibrary(sections);
 }
 
+/** An item's kind and id: a monitor may replace the object, never these. */
+const itemKey = (item: DownloadableItem): string => `${itemKindOf(item)}:${item.id}`;
+
 /**
  * Within one section, what is shown there and not yet selected; across sections,
- * the same over the whole library. Items are matched by id inside torrent and
- * usenet sections (so a selection still holding an object a monitor has since
- * replaced counts), but by identity for web downloads and across sections.
+ * the same over the whole library. Items are matched by kind and id, so a
+ * selection still holding an object a poll has since replaced counts as selected.
  */
 export function invertSelection(selected: readonly DownloadableItem[], sections: SectionLists): DownloadableItem[] {
   const kind = singleSection(selected);
-  if (kind !== undefined && kind !== 'web') {
-    const selectedIds = new Set(selected.map((item) => item.id));
-    return sections[kind].filter((item) => !selectedIds.has(item.id));
-  }
-  const selectedItems = new Set(selected);
-  const candidates = kind === 'web' ? sections.web : wholeLibrary(sections);
-  return candidates.filter((item) => !selectedItems.has(item));
+  const selectedKeys = new Set(selected.map(itemKey));
+  const candidates = kind !== undefined ? sections[kind] : wholeLibrary(sections);
+  return candidates.filter((item) => !selectedKeys.has(itemKey(item)));
 }

@@ -1,22 +1,36 @@
 import type { DownloadableItem } from '../../models/downloadableItem';
-import { ITEM_KINDS, type ItemListApi, type MonitoredItemKind } from '../../models/itemKinds';
+import { ITEM_KINDS, type ListPage, type MonitoredItemKind } from '../../models/itemKinds';
+import { JsonTypeError } from '../../models/json';
 import type { TorboxAPIResponse } from '../../models/torboxApiResponse';
+import { MissingApiKeyError, type RequestPriority } from '../torbox/requestCore';
+import { fetchAllPages, LIST_PAGE_SIZE } from './listPages';
+import { PollGroup, type ItemAnswer, type ListAnswer, type PollEvent, type PollSource, type Sleep } from './pollGroups';
 
 export type { MonitoredItemKind } from '../../models/itemKinds';
+export type { Sleep } from './pollGroups';
 
-/** What one item monitor reports: a poll is starting, or the item's fresh state. */
-export type MonitorEvent = { type: 'updating' } | { type: 'updated'; updatedItem: DownloadableItem };
+/** What one item monitor reports: a poll is starting, the item's fresh state, or a wait after a failed poll. */
+export type MonitorEvent = PollEvent<DownloadableItem>;
+
+/** How a poll is sent: behind every user action, and past the response cache (its answer is read once). */
+export type PollOptions = { priority?: RequestPriority; skipResponseCache?: boolean };
 
 /** The part of the TorBox client a monitor polls through: the list operation of each monitored kind. */
-export type MonitorApi = Pick<ItemListApi, (typeof ITEM_KINDS)[MonitoredItemKind]['listOperation']>;
-
-export type Sleep = (milliseconds: number, signal?: AbortSignal) => Promise<void>;
+export interface MonitorApi {
+  getTorrentsList(query?: { torrentId?: number } & ListPage, options?: PollOptions): Promise<TorboxAPIResponse>;
+  getWebDownloadsList(query?: { webId?: number } & ListPage, options?: PollOptions): Promise<TorboxAPIResponse>;
+  getUsenetDownloadsList(query?: { usenetId?: number } & ListPage, options?: PollOptions): Promise<TorboxAPIResponse>;
+}
 
 export type UpdateServiceOptions = {
   now?: () => Date;
   /** Waits between polls; must end early (without failing) when the signal aborts. */
   sleep?: Sleep;
+  /** The jitter of the waits after a failed poll, in [0, 1). */
+  random?: () => number;
 };
+
+const BACKGROUND: PollOptions = { priority: 'background', skipResponseCache: true };
 
 const MIN_POLL_SECONDS = 5;
 const MAX_POLL_SECONDS = 60;
@@ -54,50 +68,107 @@ export const abortableSleep: Sleep = (milliseconds, signal) =>
     signal?.addEventListener('abort', onAbort, { once: true });
   });
 
-/** Follows running items on the service, one polling stream per item. */
+/**
+ * What a failed answer means for a monitor: a request the service will never
+ * answer otherwise (an unknown item, a bad key) ends it; a refusal, an error
+ * page or a service-side failure is asked again later.
+ */
+function failedAnswer(response: TorboxAPIResponse): ItemAnswer<never> {
+  const status = response.httpStatus;
+  const isFinal = status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
+  return isFinal ? { outcome: 'gone' } : { outcome: 'failed', retryAfterMs: response.retryAfterMs };
+}
+
+/** A thrown poll: no key ends following; anything else (no connection, a deadline, an unreadable answer) is tried again. */
+const thrownAnswer = (error: unknown): ItemAnswer<never> =>
+  error instanceof MissingApiKeyError ? { outcome: 'gone' } : { outcome: 'failed' };
+
+function entriesById(data: unknown): Map<number, unknown> {
+  if (!Array.isArray(data)) throw new JsonTypeError('data', 'an array', data);
+  const entries = new Map<number, unknown>();
+  for (const entry of data) {
+    const id = typeof entry === 'object' && entry !== null ? (entry as { id?: unknown }).id : undefined;
+    if (typeof id === 'number') entries.set(id, entry);
+  }
+  return entries;
+}
+
+/**
+ * Follows running items on the service. Each monitored item has its own
+ * schedule (the pause formula); the items of one kind share a poll group,
+ * which serves polls falling due together with one list request when that
+ * is cheaper than asking for each, and tries a failed poll again after a
+ * wait instead of giving the item up.
+ */
 export class UpdateService {
   private readonly now: () => Date;
-  private readonly sleep: Sleep;
+  private readonly clock: { now(): number; sleep: Sleep; random(): number };
+  private readonly groups = new Map<MonitoredItemKind, PollGroup<DownloadableItem>>();
 
   constructor(
     private readonly api: MonitorApi,
-    { now = () => new Date(), sleep = abortableSleep }: UpdateServiceOptions = {},
+    { now = () => new Date(), sleep = abortableSleep, random = Math.random }: UpdateServiceOptions = {},
   ) {
     this.now = now;
-    this.sleep = sleep;
+    this.clock = { now: () => this.now().getTime(), sleep, random };
   }
 
   /**
-   * Polls one item until it finishes or stops being active. Every failure (a
-   * failed or empty answer, a thrown request, data of the wrong shape) ends the
-   * stream quietly; the abort signal ends it at its next step.
+   * Follows one item until it finishes, stops being active or is gone from
+   * the service. A failed poll is tried again after a wait, with a "waiting"
+   * event; the abort signal ends the stream at once.
    */
-  async *monitorItem(kind: MonitoredItemKind, id: number, signal?: AbortSignal): AsyncGenerator<MonitorEvent, void> {
-    while (!signal?.aborted) {
-      yield { type: 'updating' };
-      if (signal?.aborted) return;
-
-      let item: DownloadableItem;
-      try {
-        const response = await this.fetchItem(kind, id);
-        if (!response.success || response.data === undefined) return;
-        item = ITEM_KINDS[kind].fromJson(response.data);
-      } catch {
-        return;
-      }
-      if (signal?.aborted) return;
-
-      yield { type: 'updated', updatedItem: item };
-      if (signal?.aborted) return;
-      if (item.progress >= 1 || item.active !== true) return;
-
-      await this.sleep(pollDelaySeconds(item.updatedAt, this.now()) * 1000, signal);
-    }
+  monitorItem(kind: MonitoredItemKind, id: number, signal?: AbortSignal): AsyncGenerator<MonitorEvent, void> {
+    return this.groupOf(kind).follow(id, signal);
   }
 
-  /** The kind's list, asked for this one item. */
-  private fetchItem(kind: MonitoredItemKind, id: number): Promise<TorboxAPIResponse> {
+  /** Items followed now, by kind. */
+  followedCount(kind: MonitoredItemKind): number {
+    return this.groups.get(kind)?.size ?? 0;
+  }
+
+  private groupOf(kind: MonitoredItemKind): PollGroup<DownloadableItem> {
+    let group = this.groups.get(kind);
+    if (!group) {
+      group = new PollGroup(this.sourceOf(kind), this.clock);
+      this.groups.set(kind, group);
+    }
+    return group;
+  }
+
+  private sourceOf(kind: MonitoredItemKind): PollSource<DownloadableItem> {
     const row = ITEM_KINDS[kind];
-    return this.api[row.listOperation](row.itemQuery(id));
+    const read = (json: unknown): DownloadableItem => row.fromJson(json);
+    return {
+      one: async (id) => {
+        let response: TorboxAPIResponse;
+        try {
+          response = await this.api[row.listOperation](row.itemQuery(id), BACKGROUND);
+        } catch (error) {
+          return thrownAnswer(error);
+        }
+        if (!response.success) return failedAnswer(response);
+        if (response.data === undefined) return { outcome: 'gone' };
+        try {
+          return { outcome: 'fresh', item: read(response.data) };
+        } catch {
+          return { outcome: 'gone' };
+        }
+      },
+      all: async (): Promise<ListAnswer> => {
+        try {
+          const response = await fetchAllPages((page) => this.api[row.listOperation](page, BACKGROUND));
+          if (!response.success) return { outcome: 'failed', retryAfterMs: response.retryAfterMs };
+          const entries = entriesById(response.data);
+          const count = Array.isArray(response.data) ? response.data.length : 0;
+          return { outcome: 'fresh', entries, pages: Math.ceil((count + 1) / LIST_PAGE_SIZE) };
+        } catch {
+          return { outcome: 'failed' };
+        }
+      },
+      read,
+      pauseAfter: (item) =>
+        item.progress >= 1 || item.active !== true ? undefined : pollDelaySeconds(item.updatedAt, this.now()) * 1000,
+    };
   }
 }

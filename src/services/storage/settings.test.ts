@@ -1,7 +1,7 @@
 import { installTestPlatform } from '../../test/testPlatform';
 import { Settings, initSettings } from './settings';
 import { MemoryPreferences } from '../../platform/preferences/preferences.fake';
-import { LIBRARY_FOREGROUND_UPDATE, LIBRARY_FOREGROUND_UPDATE_ON_CREATE, SORT_BY, THEME } from './settingsList';
+import { LIBRARY_FOREGROUND_UPDATE, SORT_BY, THEME } from './settingsList';
 
 describe('Settings', () => {
   it('reads the stored value, else the default given by the reader', async () => {
@@ -18,13 +18,10 @@ describe('Settings', () => {
     expect(Settings.read(THEME)).toBe('dark');
     // A damaged value reads as the default.
     expect(Settings.read(SORT_BY)).toBe(1);
-    // One absent key, two readers: the monitors run, a created torrent starts none.
-    expect([Settings.read(LIBRARY_FOREGROUND_UPDATE), Settings.read(LIBRARY_FOREGROUND_UPDATE_ON_CREATE)]).toEqual([
-      true,
-      false,
-    ]);
-    await Settings.setValue('key-library-foreground-update', true);
-    expect(Settings.read(LIBRARY_FOREGROUND_UPDATE_ON_CREATE)).toBe(true);
+    // An absent key reads as its default.
+    expect(Settings.read(LIBRARY_FOREGROUND_UPDATE)).toBe(true);
+    await Settings.setValue('key-library-foreground-update', false);
+    expect(Settings.read(LIBRARY_FOREGROUND_UPDATE)).toBe(false);
   });
 
   it('falls back to the default when a stored value has another type', async () => {

@@ -56,18 +56,8 @@ export const USE_TORBOX_FONT_FAMILY = bool(KEY_USE_TORBOX_FONT_FAMILY, false);
 // The TorBox client and the library.
 /** GET requests go through the HTTP cache, and the library starts from its item cache. */
 export const USE_CACHE = bool(KEY_USE_CACHE, true);
-/**
- * One key read with two defaults, on purpose. The library's live monitors and
- * the tile read true: on a fresh install running items are followed. Creating a
- * torrent reads `LIBRARY_FOREGROUND_UPDATE_ON_CREATE` (false): a new torrent is
- * followed at once only after the user has stored true, so a fresh install
- * starts no monitor when a torrent is added.
- */
+/** Running items are followed while the library is open, a torrent created meanwhile too. */
 export const LIBRARY_FOREGROUND_UPDATE = bool(KEY_LIBRARY_FOREGROUND_UPDATE, true);
-export const LIBRARY_FOREGROUND_UPDATE_ON_CREATE: Setting<'bool'> = {
-  ...LIBRARY_FOREGROUND_UPDATE,
-  defaultValue: false,
-};
 export const LIBRARY_FOREGROUND_UPDATE_ANIMATION = bool(KEY_LIBRARY_FOREGROUND_UPDATE_ANIMATION, true);
 export const SHOW_REFRESH_ICON = bool(KEY_SHOW_REFRESH_ICON, true);
 export const SHOW_JOBS_STATUS_SHORTCUT = bool(KEY_SHOW_JOBS_STATUS_SHORTCUT, true);
@@ -137,4 +127,4 @@ export const SETTINGS: readonly Setting[] = [
 ];
 
 /** Entries that read a key of `SETTINGS` with another default (see each one's comment). */
-export const READER_DEFAULTS: readonly Setting[] = [LIBRARY_FOREGROUND_UPDATE_ON_CREATE];
+export const READER_DEFAULTS: readonly Setting[] = [];

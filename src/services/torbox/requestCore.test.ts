@@ -10,6 +10,7 @@ import { envelopeResponse, installRecordingFetch, type RecordingFetch } from '..
 import {
   lastPathSegment,
   MissingApiKeyError,
+  QUEUED_TOO_LONG_MESSAGE,
   TIMEOUT_MESSAGE,
   TorboxRequestCore,
   type CachingGetClient,
@@ -84,6 +85,14 @@ describe('GET', () => {
     expect(response.data).toBe('cached');
     expect(seen).toEqual([`${BASE}/api/torrents/requestdl?torrent_id=1 Bearer ${KEY}`]);
     expect(net.requests).toHaveLength(0);
+  });
+
+  it('sends a GET that asks to skip the response cache straight to the network', async () => {
+    await installTestPlatform();
+    test.secureStore.values.set('api_key', KEY);
+    const cacheClient: CachingGetClient = { init: async () => undefined, get: () => Promise.reject(new Error('cache client used')) };
+    await makeCore(cacheClient)._makeRequest('api/torrents/mylist', 'get', { body: { bypass_cache: true }, skipResponseCache: true });
+    expect(net.requests.map((request) => request.url.toString())).toEqual([`${BASE}/api/torrents/mylist?bypass_cache=true`]);
   });
 
   it('raises the missing key as its own class, which the shown failure texts recognise', async () => {
@@ -164,7 +173,9 @@ describe('answers', () => {
     net.respondWith(() => new Response(text, { status, statusText }));
     const response = await makeCore()._makeRequest('api/torrents/mylist', 'get');
     const absent: Record<string, undefined> = { error: undefined, detail: undefined, data: undefined };
-    expect({ ...response }).toEqual({ ...absent, ...expected });
+    // An answer other than 200 keeps its status, for callers that tell refusals from failures.
+    const httpStatus = status === 200 ? undefined : status;
+    expect({ ...response }).toEqual({ ...absent, ...expected, httpStatus, retryAfterMs: undefined });
   });
 
   it.each([
@@ -261,6 +272,84 @@ describe('deadlines', () => {
     // Generous against a loaded machine's timer drift, yet far below the real deadlines.
     core.deadlines = { request: { headersMs: 2_000, totalMs: 4_000 }, upload: { headersMs: 2_000, totalMs: 4_000 } };
     expect((await core._makeRequest('api/user/me', 'get')).data).toBe('late');
+  });
+});
+
+describe('the request budget', () => {
+  const refusal = (retryAfter?: string) => (): Response =>
+    envelopeResponse(
+      { success: false, error: 'TOO_MANY_REQUESTS', detail: 'Slow down.' },
+      { status: 429, headers: retryAfter === undefined ? {} : { 'retry-after': retryAfter } },
+    );
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: Date.parse('2024-06-01T12:00:00Z'), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['seconds', '20'],
+    ['an HTTP date', 'Sat, 01 Jun 2024 12:00:20 GMT'],
+  ])('answers a 429 (Retry-After in %s) as a refusal and sends the next calls only once it has passed', async (_form, header) => {
+    const core = makeCore();
+    net.respondWith(refusal(header));
+    const refused = await core._makeRequest('api/torrents/mylist', 'get');
+    expect(refused).toMatchObject({ success: false, detail: 'Slow down.', httpStatus: 429, retryAfterMs: 20_000, isRefusal: true });
+
+    net.respondWith(() => envelopeResponse({ success: true, data: [] }));
+    const action = core._makeRequest('api/torrents/controltorrent', 'post', { body: { torrent_id: 1 } });
+    // A poll is not kept waiting: it gets the wait back at once, unsent, and asks again after it.
+    const poll = await core._makeRequest('api/torrents/mylist', 'get', { priority: 'background' });
+    expect(poll).toMatchObject({ success: false, httpStatus: 429, retryAfterMs: 20_000 });
+    await jest.advanceTimersByTimeAsync(19_900);
+    expect(net.requests).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect((await action).success).toBe(true);
+    expect(net.requests.map((request) => request.url.pathname.split('/').pop())).toEqual(['mylist', 'controltorrent']);
+  });
+
+  it('answers at once, sending nothing, when the service asked to wait beyond the call\'s deadline', async () => {
+    const core = makeCore();
+    net.respondWith(refusal('120'));
+    await core._makeRequest('api/torrents/mylist', 'get');
+    const held = await core._makeRequest('api/torrents/controltorrent', 'post', { body: { torrent_id: 1 } });
+    expect(held).toMatchObject({ success: false, httpStatus: 429, detail: 'TorBox asked to wait 2 min before the next request.' });
+    expect(held.retryAfterMs).toBeGreaterThan(119_000);
+    expect(net.requests).toHaveLength(1);
+  });
+
+  it('holds calls after a 429 without Retry-After too, and says for how long', async () => {
+    const core = makeCore();
+    net.respondWith(refusal());
+    const refused = await core._makeRequest('api/torrents/mylist', 'get');
+    expect(refused.retryAfterMs).toBe(5000);
+    net.respondWith(() => envelopeResponse());
+    const next = core._makeRequest('api/user/me', 'get');
+    await jest.advanceTimersByTimeAsync(4900);
+    expect(net.requests).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(200);
+    await next;
+    expect(net.requests).toHaveLength(2);
+  });
+
+  it('ends a call still waiting for its turn at its deadline with a text that says so', async () => {
+    const core = makeCore();
+    core.budgetLimits = { perMinute: 1, burst: 1, userReserve: 0 };
+    core.deadlines = { request: { headersMs: 1000, totalMs: 2000 }, upload: { headersMs: 1000, totalMs: 2000 } };
+    await core._makeRequest('api/user/me', 'get');
+    const waiting = core._makeRequest('api/user/me', 'get').catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(1100);
+    expect(await waiting).toEqual(expect.objectContaining({ message: QUEUED_TOO_LONG_MESSAGE }));
+    expect(net.requests).toHaveLength(1);
+  });
+
+  it('keeps one budget per key', async () => {
+    const core = makeCore();
+    net.respondWith(refusal('600'));
+    await core._makeRequest('api/torrents/mylist', 'get');
+    core.token = 'another-key';
+    net.respondWith(() => envelopeResponse());
+    expect((await core._makeRequest('api/torrents/mylist', 'get')).success).toBe(true);
   });
 });
 

@@ -7,6 +7,10 @@ import { Settings } from '../storage/settings';
 import { DeadlineError, RequestDeadline, type Deadlines } from '../../utils/deadline';
 import { SECURE_API_KEY } from '../storage/settingsKeys';
 import { USE_CACHE } from '../storage/settingsList';
+import { DEFAULT_BUDGET, RequestBudget, RequestHeldError, type BudgetLimits, type RequestPriority } from './requestBudget';
+import { retryAfterMs, waitText } from './retryAfter';
+
+export type { RequestPriority } from './requestBudget';
 
 /** A value of a request body: absent values are `undefined` (or `null`). */
 export type RequestValue = string | number | boolean | PickedFile | null | undefined;
@@ -16,6 +20,10 @@ export type RequestOptions = {
   /** Replaces the client's base URL for this call (the search API). */
   baseUrl?: string;
   body?: RequestBody;
+  /** Background polls wait behind user actions; default "user". */
+  priority?: RequestPriority;
+  /** A GET whose answer nobody reads again (a monitor's poll) skips the response cache. */
+  skipResponseCache?: boolean;
 };
 
 /** The part of the caching client the request core needs. */
@@ -27,6 +35,18 @@ export interface CachingGetClient {
 export const TIMEOUT_MESSAGE = 'TorBox did not answer in time';
 export const UNREACHABLE_MESSAGE = 'TorBox could not be reached.';
 export const UNREADABLE_MESSAGE = 'TorBox sent an answer that could not be read.';
+export const QUEUED_TOO_LONG_MESSAGE = 'Too many requests are waiting for TorBox; try again in a moment.';
+
+/** The envelope of a call the budget did not send because the service asked to wait longer than the call may. */
+export function heldResponse(waitMs: number): TorboxAPIResponse {
+  return new TorboxAPIResponse({
+    success: false,
+    error: 'HTTP 429',
+    detail: `TorBox asked to wait ${waitText(waitMs)} before the next request.`,
+    httpStatus: 429,
+    retryAfterMs: waitMs,
+  });
+}
 
 /**
  * A call that got no usable answer: the connection failed or the body could not be
@@ -136,6 +156,10 @@ export class TorboxRequestCore {
   googleToken: string | undefined = undefined;
   /** Deadlines of every call, and of calls that send a file. */
   deadlines = { request: REQUEST_DEADLINES, upload: UPLOAD_DEADLINES };
+  /** The pace of every key's budget. */
+  budgetLimits: BudgetLimits = DEFAULT_BUDGET;
+  // One budget per key and host: the service counts each key on its own.
+  private readonly budgets = new Map<string, RequestBudget>();
 
   constructor(
     readonly secureStorage: SecureStorageService,
@@ -157,17 +181,65 @@ export class TorboxRequestCore {
       'content-type': 'application/json',
     };
     const body = options.body;
-    const send = this._sender(method, url, headers, body, isMultipartPath);
+    const send = this._sender(method, url, headers, body, isMultipartPath, options.skipResponseCache === true);
     const hasFile = body !== undefined && Object.values(body).some(isPickedFile);
+    const deadlines = hasFile ? this.deadlines.upload : this.deadlines.request;
+    const budget = this.budgetFor(url.origin, token);
     // Every call ends: a stalled answer becomes an error like any network failure.
-    const deadline = new RequestDeadline(hasFile ? this.deadlines.upload : this.deadlines.request, TIMEOUT_MESSAGE);
+    const deadline = new RequestDeadline(deadlines, TIMEOUT_MESSAGE);
     try {
+      const held = await this._waitForTurn(budget, path, options.priority ?? 'user', deadline, deadlines.headersMs);
+      if (held) return held;
       const sending = send(deadline.signal);
       const response = await deadline.run(sending).catch(unreachable);
       deadline.headersArrived();
-      return await deadline.run(this._envelopeOf(response));
+      const wait = retryAfterMs(response.headers.get('retry-after'), Date.now());
+      budget.noteAnswer(path, response.status, wait, { isCreate: isMultipartPath });
+      const envelope = await deadline.run(this._envelopeOf(response));
+      if (response.status === 200) return envelope;
+      // A refusal without a Retry-After still says how long the budget now holds calls.
+      const asked = response.status === 429 ? (wait ?? budget.holdFor(path)) : wait;
+      return envelope.withAnswerStatus(response.status, asked);
     } finally {
       deadline.clear();
+    }
+  }
+
+  /** The budget of the key in use, made on its first call. */
+  budgetFor(origin: string, token: string): RequestBudget {
+    const key = `${origin} ${token}`;
+    let budget = this.budgets.get(key);
+    if (!budget) {
+      budget = new RequestBudget(this.budgetLimits);
+      this.budgets.set(key, budget);
+    }
+    return budget;
+  }
+
+  /**
+   * Waits for the call's turn within its headers deadline. Answers the refusal
+   * envelope, sending nothing, when the service asked to wait beyond it.
+   */
+  private async _waitForTurn(
+    budget: RequestBudget,
+    path: string,
+    priority: RequestPriority,
+    deadline: RequestDeadline,
+    headersMs: number,
+  ): Promise<TorboxAPIResponse | undefined> {
+    // A poll does not wait out a hold: it is answered with the wait at once and comes back after it,
+    // so its tile never shows "Loading..." for a request that is not on its way.
+    const latestStartAt = priority === 'background' ? Date.now() : Date.now() + headersMs;
+    const turn = budget.turn(priority, path, { signal: deadline.signal, latestStartAt });
+    if (!turn) return undefined;
+    try {
+      await deadline.run(turn);
+      return undefined;
+    } catch (error) {
+      if (error instanceof RequestHeldError) return heldResponse(error.waitMs);
+      // Still in line when the deadline passed: nothing was sent, and the text says so.
+      if (error instanceof DeadlineError) throw new DeadlineError(QUEUED_TOO_LONG_MESSAGE);
+      throw error;
     }
   }
 
@@ -178,10 +250,11 @@ export class TorboxRequestCore {
     headers: Record<string, string>,
     body: RequestBody | undefined,
     isMultipartPath: boolean,
+    skipResponseCache: boolean,
   ): (signal: AbortSignal) => Promise<Response> {
     switch (method.toLowerCase()) {
       case 'get':
-        return (signal) => this._sendGet(url, headers, body, signal);
+        return (signal) => this._sendGet(url, headers, body, signal, skipResponseCache);
       case 'post':
         if (!isMultipartPath && (body === undefined || !Object.values(body).some(isPickedFile))) {
           return (signal) =>
@@ -210,6 +283,7 @@ export class TorboxRequestCore {
     headers: Record<string, string>,
     body: RequestBody | undefined,
     signal: AbortSignal,
+    skipResponseCache: boolean,
   ): Promise<Response> {
     const query = body ?? {};
     // Dropped from the caller's map too, so it sees exactly what was sent.
@@ -218,7 +292,7 @@ export class TorboxRequestCore {
     const search = params.size > 0 ? `?${params.toString()}` : '';
     // The base's own scheme: https for TorBox, http for the local server that forwards the web build's calls.
     const getUrl = new URL(`${url.protocol}//${url.host}${url.pathname}${search}`);
-    if (Settings.read(USE_CACHE)) return this.cacheClient.get(getUrl, { headers, signal });
+    if (Settings.read(USE_CACHE) && !skipResponseCache) return this.cacheClient.get(getUrl, { headers, signal });
     return globalThis.fetch(getUrl.toString(), { method: 'GET', headers, signal });
   }
 

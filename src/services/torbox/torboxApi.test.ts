@@ -292,7 +292,7 @@ describe('createTorrent follow-up', () => {
 
   it.each([
     ['a created torrent with monitors on', { success: true, data: { torrent_id: 9, hash: 'h' } }, true, [['startPeriodicUpdate', 'Torrent', 9]]],
-    ['a created torrent with the setting absent (default off here)', { success: true, data: { torrent_id: 9 } }, undefined, []],
+    ['a created torrent with the setting absent (on, as the library reads it)', { success: true, data: { torrent_id: 9 } }, undefined, [['startPeriodicUpdate', 'Torrent', 9]]],
     ['a created torrent with monitors off', { success: true, data: { torrent_id: 9 } }, false, []],
     ['a torrent id that is not an integer', { success: true, data: { torrent_id: '9' } }, true, []],
     ['a failure', { success: false, error: 'BOZO_TORRENT', data: { queued_id: 5, hash: 'h', name: 'n' } }, true, []],

@@ -17,9 +17,9 @@ import {
   SECURE_API_KEY,
   SECURE_GOOGLE_DRIVE_TOKEN,
 } from '../storage/settingsKeys';
-import { LIBRARY_FOREGROUND_UPDATE_ON_CREATE } from '../storage/settingsList';
+import { LIBRARY_FOREGROUND_UPDATE } from '../storage/settingsList';
 import type { TorboxCacheHttpClient } from './torboxCacheHttpClient';
-import { TorboxRequestCore, type RequestBody } from './requestCore';
+import { TorboxRequestCore, type RequestBody, type RequestPriority } from './requestCore';
 
 export { ControlTorrentType, IntegrationFileType, QueuedItemOperation } from '../../models/torboxOperationTypes';
 export { _decodeResponseBody, _parseTorboxAPIResponse } from './requestCore';
@@ -36,6 +36,12 @@ export interface DownloadsPageStateHooks {
 }
 
 export type DownloadLinkOptions = { fileId?: number; zipLink?: boolean };
+
+/**
+ * How a call is sent: background polls go after user actions; a poll's
+ * answer is read once, so it need not be kept in the response cache.
+ */
+export type CallOptions = { priority?: RequestPriority; skipResponseCache?: boolean };
 
 export type TorboxAPIOptions = {
   /** Defaults to the build's referral code. */
@@ -82,16 +88,25 @@ export class TorboxAPI extends TorboxRequestCore implements ItemListApi {
 
   // "offset" and "limit" fetch the pages after the first one of a long list.
 
-  getTorrentsList({ torrentId, offset, limit }: { torrentId?: number } & ListPage = {}): Promise<TorboxAPIResponse> {
-    return this._get('api/torrents/mylist', { bypass_cache: true, id: torrentId, offset, limit });
+  getTorrentsList(
+    { torrentId, offset, limit }: { torrentId?: number } & ListPage = {},
+    options: CallOptions = {},
+  ): Promise<TorboxAPIResponse> {
+    return this._get('api/torrents/mylist', { bypass_cache: true, id: torrentId, offset, limit }, options);
   }
 
-  getUsenetDownloadsList({ usenetId, offset, limit }: { usenetId?: number } & ListPage = {}): Promise<TorboxAPIResponse> {
-    return this._get('api/usenet/mylist', { bypass_cache: true, id: usenetId, offset, limit });
+  getUsenetDownloadsList(
+    { usenetId, offset, limit }: { usenetId?: number } & ListPage = {},
+    options: CallOptions = {},
+  ): Promise<TorboxAPIResponse> {
+    return this._get('api/usenet/mylist', { bypass_cache: true, id: usenetId, offset, limit }, options);
   }
 
-  getWebDownloadsList({ webId, offset, limit }: { webId?: number } & ListPage = {}): Promise<TorboxAPIResponse> {
-    return this._get('api/webdl/mylist', { bypass_cache: true, id: webId, offset, limit });
+  getWebDownloadsList(
+    { webId, offset, limit }: { webId?: number } & ListPage = {},
+    options: CallOptions = {},
+  ): Promise<TorboxAPIResponse> {
+    return this._get('api/webdl/mylist', { bypass_cache: true, id: webId, offset, limit }, options);
   }
 
   getQueuedItemsList({ offset, limit }: ListPage = {}): Promise<TorboxAPIResponse> {
@@ -275,8 +290,8 @@ export class TorboxAPI extends TorboxRequestCore implements ItemListApi {
     return this._makeRequest('api/integration/jobs', 'get');
   }
 
-  getJobStatusById(jobId: number): Promise<TorboxAPIResponse> {
-    return this._makeRequest(`api/integration/job/${String(jobId)}`, 'get');
+  getJobStatusById(jobId: number, options: CallOptions = {}): Promise<TorboxAPIResponse> {
+    return this._makeRequest(`api/integration/job/${String(jobId)}`, 'get', options);
   }
 
   cancelJobById(jobId: number): Promise<TorboxAPIResponse> {
@@ -301,8 +316,8 @@ export class TorboxAPI extends TorboxRequestCore implements ItemListApi {
     this.googleToken = undefined;
   }
 
-  private _get(path: string, body: RequestBody): Promise<TorboxAPIResponse> {
-    return this._makeRequest(path, 'get', { body });
+  private _get(path: string, body: RequestBody, options: CallOptions = {}): Promise<TorboxAPIResponse> {
+    return this._makeRequest(path, 'get', { ...options, body });
   }
 
   private _post(path: string, body: RequestBody): Promise<TorboxAPIResponse> {
@@ -327,7 +342,9 @@ export class TorboxAPI extends TorboxRequestCore implements ItemListApi {
     }
     const torrentId = data.torrent_id;
     if (
-      Settings.read(LIBRARY_FOREGROUND_UPDATE_ON_CREATE) &&
+      // The setting as the library reads it (on unless turned off): a torrent added while
+      // the library is open is followed like every other running item it shows.
+      Settings.read(LIBRARY_FOREGROUND_UPDATE) &&
       this.downloadsPageState &&
       typeof torrentId === 'number' &&
       Number.isInteger(torrentId)
