@@ -264,7 +264,22 @@ const TAB_LABEL_OPTIONS = Object.fromEntries(
 
 function TabLabel({ text, color, isActiveCopy, routeKey }: { text: string; color: string; isActiveCopy: boolean; routeKey: string }) {
   const isCurrent = useContext(CurrentLibraryTab) === routeKey;
-  if (isActiveCopy !== isCurrent) return null;
+  if (isActiveCopy !== isCurrent) {
+    // The tab bar lays the active copy over the inactive one and sizes both by the
+    // inactive copy: the current tab keeps that copy, unseen and unread, for its width.
+    if (isActiveCopy) return null;
+    return (
+      <Text
+        variant="titleSmall"
+        style={[styles.tabLabel, styles.placeholder]}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
+        {text}
+      </Text>
+    );
+  }
   return (
     <Text variant="titleSmall" style={[styles.tabLabel, { color }]}>
       {text}
@@ -295,4 +310,5 @@ const styles = StyleSheet.create({
   // Wide enough for the app bar's actions; the detail takes the rest.
   listPane: { flex: 2, minWidth: 360, maxWidth: 560 },
   tabLabel: { margin: 4, textAlign: 'center' },
+  placeholder: { opacity: 0 },
 });
