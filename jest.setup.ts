@@ -1,6 +1,7 @@
 import { cleanupAsync } from '@testing-library/react-native/pure';
 
 import { installConsoleErrorGuard } from './src/test/consoleErrors';
+import { startInPhoneWindow } from './src/test/windowSize';
 
 // Native modules that cannot load under Jest are mocked here, once for all UI tests.
 jest.mock('@kesha-antonov/react-native-background-downloader', () => ({
@@ -96,6 +97,9 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
   measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 72 }),
 }));
+
+// Every UI test starts in a phone's window; tests of wide windows set their own.
+startInPhoneWindow();
 
 // Each test's tree is unmounted inside act() before the console guard checks, not after it as the
 // library's own clean-up would: the UI kit's timers (list batching, animations, the text field's

@@ -49,12 +49,17 @@ const DARK: Variant = { name: 'dark', preferences: { 'key-theme': 'dark' } };
 const LIGHT_M2: Variant = { name: 'light, Material 2', preferences: { 'key-theme': 'light', 'key-use-material-3': false } };
 const DARK_M2: Variant = { name: 'dark, Material 2', preferences: { 'key-theme': 'dark', 'key-use-material-3': false } };
 
-async function open(variant: Variant, signIn = true): Promise<AppSession & { walk: AccessibilityWalk }> {
+async function open(
+  variant: Variant,
+  signIn = true,
+  viewport?: { width: number; height: number },
+): Promise<AppSession & { walk: AccessibilityWalk }> {
   const session = await app.open(
     { library: library() },
     {
       // Source text, not a callback: the page lacks the helpers a transpiled callback may call.
       beforeLoad: async (page) => {
+        if (viewport) await page.setViewportSize(viewport);
         await page.addInitScript({
           content: Object.entries(variant.preferences)
             .map(([key, value]) => `localStorage.setItem(${JSON.stringify(`pref:${key}`)}, ${JSON.stringify(JSON.stringify(value))});`)
@@ -80,8 +85,13 @@ afterAll(() => {
   writeFileSync(join(ARTIFACTS, `accessibility-${process.pid}.json`), JSON.stringify(rows, null, 2));
 });
 
-async function walkThrough(variant: Variant, route: (page: Page, walk: AccessibilityWalk) => Promise<void>, signIn = true) {
-  const { page, walk } = await open(variant, signIn);
+async function walkThrough(
+  variant: Variant,
+  route: (page: Page, walk: AccessibilityWalk) => Promise<void>,
+  signIn = true,
+  viewport?: { width: number; height: number },
+) {
+  const { page, walk } = await open(variant, signIn, viewport);
   reports.push(walk);
   await route(page, walk);
   walk.expectClean();
@@ -131,6 +141,19 @@ async function libraryScreens(page: Page, walk: AccessibilityWalk): Promise<void
   await page.getByTestId('tile-torrent-1').click({ delay: 800 });
   await page.getByText('1 selected').waitFor();
   await walk.check('library, selection');
+}
+
+/** A desktop window: the navigation rail, the detail beside the list, and the shortcuts' list. */
+async function wideLibrary(page: Page, walk: AccessibilityWalk): Promise<void> {
+  await page.getByTestId('home-navigation-rail').waitFor();
+  await page.getByTestId('library-detail-pane').getByText('Open an item to see its details here.').waitFor();
+  await walk.check('wide library, no item open');
+  await page.getByTestId('tile-torrent-1').click();
+  await page.getByTestId('library-detail-pane').getByLabel('Copy magnet link').waitFor();
+  await walk.check('wide library, item beside the list');
+  await page.keyboard.press('?');
+  await page.getByText('Keyboard shortcuts').waitFor();
+  await walk.check('wide library, keyboard shortcuts');
 }
 
 async function addPages(page: Page, walk: AccessibilityWalk): Promise<void> {
@@ -265,6 +288,10 @@ describe.each([LIGHT, DARK])('accessibility, $name theme', (variant) => {
   it('item detail and jobs', () => walkThrough(variant, detailAndJobs));
   it('watch', () => walkThrough(variant, watchScreens));
   it('settings', () => walkThrough(variant, settingsScreens));
+});
+
+describe('accessibility in a 1280 by 800 window', () => {
+  it('library beside its detail', () => walkThrough(LIGHT, wideLibrary, true, { width: 1280, height: 800 }));
 });
 
 describe.each([LIGHT_M2, DARK_M2])('accessibility, $name theme', (variant) => {

@@ -76,6 +76,24 @@ describe('library', () => {
     await page.getByTestId('tile-usenet-21').waitFor();
   });
 
+  it("draws the chosen tab's label whole", async () => {
+    const { page } = await openLibrary();
+    // The widest box of a label that is drawn, not the unseen copy kept for its size.
+    const drawnWidth = (name: string) =>
+      tab(page, name).evaluate((node, text) => {
+        const widths = Array.from(node.querySelectorAll('div'))
+          .filter((el) => el.textContent === text && el.children.length === 0 && getComputedStyle(el).opacity !== '0')
+          .map((el) => el.getBoundingClientRect().width);
+        return Math.max(0, ...widths);
+      }, name);
+    for (const [chosen, other] of [['Torrents', 'Web'], ['Usenet', 'Web']] as const) {
+      await tab(page, chosen).click();
+      await page.locator('[role="tab"][aria-selected="true"]', { hasText: chosen }).waitFor();
+      // "Torrents" and "Usenet" are wider words than "Web"; a chosen label squeezed to its first letter is not.
+      expect(await drawnWidth(chosen)).toBeGreaterThan(await drawnWidth(other));
+    }
+  });
+
   it('comes back after a reload while the first load is still being stored', async () => {
     const now = new Date();
     // One page of the service's list (it answers at most 1000 items a request).

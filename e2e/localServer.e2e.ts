@@ -48,9 +48,9 @@ afterAll(async () => {
 
 type Opened = { page: Page; consoleLines: string[]; outsideTorboxCalls: string[] };
 
-async function open(): Promise<Opened> {
+async function open(viewport = { width: 412, height: 880 }): Promise<Opened> {
   fake = createFakeTorbox({ library: { torrents: [makeTorrent({ id: 1, name: 'Sintel.2010.1080p.BluRay.x264-OPEN' })] } });
-  const context = await browser.newContext({ viewport: { width: 412, height: 880 } });
+  const context = await browser.newContext({ viewport });
   contexts.push(context);
   await context.grantPermissions(['notifications'], { origin: server.url });
   const outsideTorboxCalls: string[] = [];
@@ -114,6 +114,37 @@ describe('the app served by the local server', () => {
     expect(outsideTorboxCalls).toEqual([]);
     expect(policyRefusals(consoleLines)).toEqual([]);
     expect(policyRefusals(serverLog.slice(logStart))).toEqual([]);
+    expect(serverLog.join('\n')).not.toContain(DEFAULT_FAKE_API_KEY);
+  });
+
+  it('at 1280 by 800: signs in, shows the library, adds a magnet and opens an item beside the list', async () => {
+    const { page, consoleLines, outsideTorboxCalls } = await open({ width: 1280, height: 800 });
+    await page.getByText('Welcome!').waitFor();
+    await signInToLibrary(page);
+    await page.getByTestId('home-navigation-rail').waitFor();
+    await page.getByTestId('tile-torrent-1').waitFor();
+
+    await page.getByTestId('library-speed-dial').click();
+    await page.getByTestId('speed-dial-AddMagnetTab').click();
+    await page.getByLabel('Magnet Links').fill(makeMagnet('d'.repeat(40), 'Cosmos.Laundromat.2015.1080p.WEB.h264'));
+    await page.getByRole('button', { name: 'Add Torrents' }).click();
+    await page.getByText('1 torrent added successfully.').waitFor();
+    expect(fake.state.torrents.map((t) => t.hash)).toContain('d'.repeat(40));
+
+    await page.getByTestId('tile-torrent-1').click();
+    const pane = page.getByTestId('library-detail-pane');
+    await pane.getByText('Item Info').waitFor();
+    await pane.getByText('Sintel.2010.1080p.BluRay.x264-OPEN').first().waitFor();
+    // The list stays beside the detail, and the magnet is asked for through the server too.
+    await page.getByTestId('downloads-page').waitFor();
+    await pane.getByLabel('Copy magnet link').waitFor();
+    const listBox = await page.getByTestId('downloads-page').boundingBox();
+    const paneBox = await pane.boundingBox();
+    expect(listBox && paneBox && listBox.x + listBox.width <= paneBox.x + 1 && paneBox.width > listBox.width).toBe(true);
+    await screenshot(page, 'local-server-list-detail');
+
+    expect(outsideTorboxCalls).toEqual([]);
+    expect(policyRefusals(consoleLines)).toEqual([]);
     expect(serverLog.join('\n')).not.toContain(DEFAULT_FAKE_API_KEY);
   });
 

@@ -3,13 +3,15 @@ import { Platform, type View } from 'react-native';
 
 /**
  * Tab bars in the browser, as the tabs pattern has them: one Tab stop (the
- * selected tab), Left/Right move to the previous/next tab and select it,
- * Home/End go to the first/last. `container` holds the bar's `role="tab"` elements.
+ * selected tab), Left/Right (Up/Down in a vertical bar, such as a navigation
+ * rail) move to the previous/next tab and select it, Home/End go to the
+ * first/last. `container` holds the bar's `role="tab"` elements.
  */
 export function useArrowKeyTabs(
   container: RefObject<View | null>,
   index: number,
   onIndex: (next: number) => void,
+  orientation: 'horizontal' | 'vertical' = 'horizontal',
   tabSelector = '[role="tab"]',
 ): void {
   useEffect(() => {
@@ -25,9 +27,10 @@ export function useArrowKeyTabs(
       const at = all.findIndex((tab) => tab === event.target || tab.contains(event.target as Node));
       if (at < 0) return;
       const last = all.length - 1;
+      const [previousKey, nextKey] = orientation === 'vertical' ? ['ArrowUp', 'ArrowDown'] : ['ArrowLeft', 'ArrowRight'];
       const next =
-        event.key === 'ArrowRight' ? (at === last ? 0 : at + 1)
-        : event.key === 'ArrowLeft' ? (at === 0 ? last : at - 1)
+        event.key === nextKey ? (at === last ? 0 : at + 1)
+        : event.key === previousKey ? (at === 0 ? last : at - 1)
         : event.key === 'Home' ? 0
         : event.key === 'End' ? last
         : -1;
@@ -38,5 +41,5 @@ export function useArrowKeyTabs(
     };
     root.addEventListener('keydown', onKey);
     return () => root.removeEventListener('keydown', onKey);
-  }, [container, index, onIndex, tabSelector]);
+  }, [container, index, onIndex, orientation, tabSelector]);
 }

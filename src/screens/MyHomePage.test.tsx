@@ -7,6 +7,7 @@ import { communityIcon } from '../components/materialIcon';
 import type { SharedItem } from '../platform/incomingShares/types';
 import { recordSnackbarMessages } from '../test/snackbarMessages';
 import { renderWithProviders } from '../test/renderWithProviders';
+import { resetWindow, setWindowSize } from '../test/windowSize';
 import type { HomePage } from './homePages';
 import { MyHomePage } from './MyHomePage';
 
@@ -31,17 +32,19 @@ function layOutNavigationBar() {
   });
 }
 
-describe('MyHomePage navigation', () => {
-  function TappablePage() {
-    const [taps, setTaps] = useState(0);
-    return <Button onPress={() => setTaps(taps + 1)}>{`taps: ${taps}`}</Button>;
-  }
-  const pages: HomePage[] = [
-    { key: 'library', title: 'Library', icon: communityIcon('library-outline'), component: TappablePage },
-    { key: 'watch', title: 'Watch', icon: communityIcon('play'), component: () => <Text>watch page</Text> },
-    { key: 'more', title: 'More', icon: communityIcon('cog'), component: () => <Text>more page</Text> },
-  ];
+function TappablePage() {
+  const [taps, setTaps] = useState(0);
+  return <Button onPress={() => setTaps(taps + 1)}>{`taps: ${taps}`}</Button>;
+}
 
+/** Three stand-in pages; the first counts its taps, so a page built anew shows 0 again. */
+const pages: HomePage[] = [
+  { key: 'library', title: 'Library', icon: communityIcon('library-outline'), component: TappablePage },
+  { key: 'watch', title: 'Watch', icon: communityIcon('play'), component: () => <Text>watch page</Text> },
+  { key: 'more', title: 'More', icon: communityIcon('cog'), component: () => <Text>more page</Text> },
+];
+
+describe('MyHomePage navigation', () => {
   it('starts on the library and names the three pages in order', async () => {
     await renderHome();
     expect(screen.getByTestId('downloads-page')).toBeTruthy();
@@ -63,6 +66,47 @@ describe('MyHomePage navigation', () => {
 
     fireEvent.press(screen.getByRole('tab', { name: 'Library' }));
     expect(screen.getByText('taps: 0')).toBeTruthy();
+  });
+});
+
+describe('MyHomePage in wide windows', () => {
+  afterEach(resetWindow);
+  const railTabs = () =>
+    within(screen.getByTestId('home-navigation-rail'))
+      .getAllByRole('tab')
+      .map((tab) => [tab.props.accessibilityLabel as unknown, (tab.props.accessibilityState as { selected?: boolean }).selected]);
+
+  it.each([
+    [599, 'bar'],
+    [600, 'rail'],
+    [1280, 'rail'],
+  ])('at %d points wide shows the navigation %s', async (width, shown) => {
+    setWindowSize(width);
+    await renderWithProviders(<MyHomePage pages={pages} />);
+    expect(screen.queryByTestId('home-navigation-rail') !== null).toBe(shown === 'rail');
+    expect(screen.queryByTestId('home-navigation-bar') !== null).toBe(shown === 'bar');
+  });
+
+  it('switches pages from the rail, and a resize swaps the bars without building the page anew', async () => {
+    await renderWithProviders(<MyHomePage pages={pages} />);
+    layOutNavigationBar();
+    fireEvent.press(screen.getByText('taps: 0'));
+
+    setWindowSize(700);
+    expect(screen.getByText('taps: 1')).toBeTruthy();
+    expect(screen.queryByTestId('home-navigation-bar')).toBeNull();
+    expect(railTabs()).toEqual([
+      ['Library', true],
+      ['Watch', false],
+      ['More', false],
+    ]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Watch' }));
+    expect(screen.getByText('watch page')).toBeTruthy();
+    expect(railTabs()[1]).toEqual(['Watch', true]);
+
+    setWindowSize(390);
+    expect(screen.getByText('watch page')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Watch', selected: true })).toBeTruthy();
   });
 });
 

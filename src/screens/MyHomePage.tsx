@@ -6,6 +6,8 @@ import { BottomNavigation, useTheme } from 'react-native-paper';
 
 import { useAppServices } from '../components/AppServices';
 import { ErrorBoundary } from '../components/ErrorBoundary';
+import { useWindowSizeClass } from '../components/layout/useWindowSizeClass';
+import { NavigationRail } from '../components/navigation/NavigationRail';
 import { useSnackbar } from '../components/snackbar/useSnackbar';
 import { useSnackbarBottomInset } from '../components/snackbar/useSnackbarBottomInset';
 import type { ItemKind } from '../models/itemKinds';
@@ -20,17 +22,18 @@ type Props = {
 };
 
 /**
- * The bottom navigation over the library, Watch and settings pages, and the
+ * The bottom navigation over the library, Watch and settings pages (a
+ * navigation rail at their side in windows from 600 points wide), and the
  * receiver of what other apps share and the magnet links the app is opened with.
  */
 export function MyHomePage({ pages = _pages() }: Props) {
-  const theme = useTheme();
   const services = useAppServices();
   const { show } = useSnackbar();
   const isFocused = useIsFocused();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [barHeight, setBarHeight] = useState(0);
-  useSnackbarBottomInset(isFocused ? barHeight : 0);
+  const hasRail = useWindowSizeClass() !== 'compact';
+  useSnackbarBottomInset(isFocused && !hasRail ? barHeight : 0);
 
   // The shared objects own the handler; this page lends it its snack bars while shown.
   useEffect(() => services.startIncomingItems(show), [services, show]);
@@ -46,41 +49,61 @@ export function MyHomePage({ pages = _pages() }: Props) {
   );
   useHomeNotices(show, openItem);
 
-  const routes = useMemo(
-    () => pages.map(({ key, title, icon }) => ({ key, title, focusedIcon: icon, accessibilityLabel: title })),
-    [pages],
-  );
-
-  const _onItemTapped = (index: number) => setSelectedIndex(index);
-  // The bar is a tab list: the arrow keys move along it.
-  const barRef = useRef<View>(null);
-  useArrowKeyTabs(barRef, selectedIndex, setSelectedIndex);
+  const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);
 
   // Only the selected page is mounted: one switched away from is built anew on return.
   const selected = pages[selectedIndex];
   const Page = selected.component;
+  // The page keeps its place among its siblings whichever bar shows, so resizing the window does not build it anew.
   return (
-    <View style={styles.page} testID="my-home-page">
+    <View style={[styles.page, hasRail ? styles.row : null]} testID="my-home-page">
+      {hasRail ? (
+        <NavigationRail items={pages} selectedIndex={selectedIndex} onSelect={_onItemTapped} testID="home-navigation-rail" />
+      ) : null}
       <View style={styles.body}>
         <ErrorBoundary key={selected.key} name={selected.title}>
           <Page />
         </ErrorBoundary>
       </View>
-      <View ref={barRef} onLayout={(event) => setBarHeight(Math.round(event.nativeEvent.layout.height))}>
-        <BottomNavigation.Bar
-          navigationState={{ index: selectedIndex, routes }}
-          onTabPress={({ route }) => _onItemTapped(routes.findIndex((r) => r.key === route.key))}
-          activeColor={theme.colors.primary}
-          inactiveColor={theme.colors.onSurfaceVariant ?? theme.colors.onSurface}
-          style={{ backgroundColor: theme.colors.surface }}
-          testID="home-navigation-bar"
-        />
-      </View>
+      {hasRail ? null : (
+        <HomeBottomBar pages={pages} selectedIndex={selectedIndex} onSelect={_onItemTapped} onHeight={setBarHeight} />
+      )}
+    </View>
+  );
+}
+
+type BarProps = {
+  pages: readonly HomePage[];
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+  onHeight: (height: number) => void;
+};
+
+function HomeBottomBar({ pages, selectedIndex, onSelect, onHeight }: BarProps) {
+  const theme = useTheme();
+  const routes = useMemo(
+    () => pages.map(({ key, title, icon }) => ({ key, title, focusedIcon: icon, accessibilityLabel: title })),
+    [pages],
+  );
+  // The bar is a tab list: the arrow keys move along it.
+  const barRef = useRef<View>(null);
+  useArrowKeyTabs(barRef, selectedIndex, onSelect);
+  return (
+    <View ref={barRef} onLayout={(event) => onHeight(Math.round(event.nativeEvent.layout.height))}>
+      <BottomNavigation.Bar
+        navigationState={{ index: selectedIndex, routes }}
+        onTabPress={({ route }) => onSelect(routes.findIndex((r) => r.key === route.key))}
+        activeColor={theme.colors.primary}
+        inactiveColor={theme.colors.onSurfaceVariant ?? theme.colors.onSurface}
+        style={{ backgroundColor: theme.colors.surface }}
+        testID="home-navigation-bar"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  row: { flexDirection: 'row' },
   body: { flex: 1 },
 });

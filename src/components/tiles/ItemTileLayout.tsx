@@ -106,8 +106,8 @@ function StatusIcon({
 function Leading({ leading, isSelected, testID }: { leading: TileLeading; isSelected: boolean; testID: string }) {
   switch (leading.kind) {
     case 'spinner':
-      // Named, as every progress bar must be: a poll can be under way whenever the list is read out.
-      return <ActivityIndicator size={24} style={styles.leading} testID={`${testID}-spinner`} accessibilityLabel="Loading" />;
+      // The browser reads it as a progress bar, which needs a name.
+      return <ActivityIndicator size={24} style={styles.leading} accessibilityLabel="Loading" testID={`${testID}-spinner`} />;
     case 'icon':
       return <StatusIcon icon={leading.icon} isSelected={isSelected} testID={testID} />;
     case 'none':

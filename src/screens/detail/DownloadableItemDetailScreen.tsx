@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
-import { AppBarBackAction } from '../../components/appBar/AppBarAction';
+import { AppBarAction, AppBarBackAction } from '../../components/appBar/AppBarAction';
+import { materialIcon } from '../../components/materialIcon';
 import { findItem, ITEM_KINDS, type ItemKind, type LibraryTab } from '../../models/itemKinds';
 import type { HomeStackParamList } from '../../navigation/types';
 import type { DownloadsPageState } from '../../services/library/downloadsPageState';
@@ -23,6 +24,7 @@ export function DownloadableItemDetailScreen({ navigation, route }: Props) {
 type ContainerProps = {
   kind: ItemKind;
   id: number;
+  /** Leaves the detail: back to the library, or closes the pane beside it. */
   onBack: () => void;
   onOpenJobs: () => void;
   /** Loads the item's tab once the library is up: a notice can be newer than the library's copy. */
@@ -30,16 +32,32 @@ type ContainerProps = {
 };
 
 /** Shows the current copy of the item, so a monitor update shows at once. */
-export function ItemDetailContainer({ kind, id, onBack, onOpenJobs, refreshOnOpen = false }: ContainerProps) {
+export function ItemDetailContainer(props: ContainerProps) {
   const library = useLiveLibraryState();
+  return <ItemDetailFrame {...props} library={library} presentation="page" />;
+}
+
+const CLOSE_ICON = materialIcon('close');
+
+type FrameProps = ContainerProps & {
+  /** The library holding the item; undefined until a library page exists. */
+  library: DownloadsPageState | undefined;
+  /** A page of its own (with Back), or the pane beside the library's list (with Close). */
+  presentation: 'page' | 'pane';
+};
+
+/** One item of `library` with its app bar, or why it cannot be shown. */
+export function ItemDetailFrame({ library, kind, id, onBack, onOpenJobs, refreshOnOpen = false, presentation }: FrameProps) {
   const item = library ? findItem(library.items, kind, id) : undefined;
   const hasLooked = useLibraryLooked(library);
   useRefreshOnce(refreshOnOpen && hasLooked ? library : undefined, kind);
+  const isPane = presentation === 'pane';
   return (
-    <View style={styles.page} testID="item-detail-screen">
+    <View style={styles.page} testID={isPane ? 'item-detail-pane' : 'item-detail-screen'}>
       <Appbar.Header>
-        <AppBarBackAction onPress={onBack} />
+        {isPane ? null : <AppBarBackAction onPress={onBack} />}
         <Appbar.Content title="Details" />
+        {isPane ? <AppBarAction icon={CLOSE_ICON} label="Close details" onPress={onBack} /> : null}
       </Appbar.Header>
       {item ? (
         <ItemDetailView item={item} onOpenJobs={onOpenJobs} />
@@ -53,7 +71,7 @@ export function ItemDetailContainer({ kind, id, onBack, onOpenJobs, refreshOnOpe
             This item is no longer in your library.
           </Text>
           <Button mode="contained" onPress={onBack}>
-            Back to library
+            {isPane ? 'Close' : 'Back to library'}
           </Button>
         </View>
       )}

@@ -7,13 +7,15 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 
 import { useAppServices } from '../../components/AppServices';
 import { InactiveSubtree } from '../../components/InactiveSubtree';
+import { ShortcutHelpDialog } from '../../components/keyboard/ShortcutHelpDialog';
+import { useWindowSizeClass } from '../../components/layout/useWindowSizeClass';
 import { useSnackbar } from '../../components/snackbar/useSnackbar';
 import { useSnackbarBottomInset } from '../../components/snackbar/useSnackbarBottomInset';
 import { LibraryTileProvider, type LibraryTileContextValue } from '../../components/tiles/LibraryTileContext';
 import { useArrowKeyTabs } from '../../components/useArrowKeyTabs';
 import { useEscapeKey } from '../../components/useEscapeKey';
 import type { DownloadableItem } from '../../models/downloadableItem';
-import { itemKindOf } from '../../models/itemKinds';
+import { itemKindOf, type ItemKind } from '../../models/itemKinds';
 import type { HomeStackParamList } from '../../navigation/types';
 import { DownloadsPageState } from '../../services/library/downloadsPageState';
 import {
@@ -28,7 +30,11 @@ import { FilterSheet } from './FilterSheet';
 import { ItemDownloadsTab, USENET_TAB, WEB_DOWNLOADS_TAB } from './ItemDownloadsTab';
 import { libraryActions } from './libraryActions';
 import { LibraryAppBar } from './LibraryAppBar';
-import { LibrarySpeedDial } from './LibrarySpeedDial';
+import { LibraryDetailPane } from './LibraryDetailPane';
+import { LibraryKeyboard, LibraryKeyboardProvider } from './LibraryKeyboard';
+import { LIBRARY_SHORTCUTS } from './libraryShortcuts';
+import { refocusRow } from './listRowFocus';
+import { LibrarySpeedDial, type SpeedDialState } from './LibrarySpeedDial';
 import { useShareLibraryState } from './LiveLibraryContext';
 import { SelectionActionBar } from './SelectionActionBar';
 import type { AddPageRoute } from './speedDialEntries';
@@ -36,6 +42,7 @@ import { TabRefreshHandles } from './tabRefreshHandles';
 import { TorrentsTab } from './TorrentsTab';
 import { useCopyStackTrace } from './useCopyStackTrace';
 import { useDownloadSelected } from './useDownloadSelected';
+import { useLibraryShortcuts } from './useLibraryShortcuts';
 
 type Route = (typeof LIBRARY_TABS)[number];
 type Navigation = NativeStackNavigationProp<HomeStackParamList>;
@@ -52,7 +59,13 @@ function usePageState(create: () => DownloadsPageState): DownloadsPageState {
   return state;
 }
 
-/** The library page: torrents, web downloads and usenet in three tabs. */
+/** An item shown beside the list, by kind and id: the pane reads its live copy from the library. */
+type PaneItem = { kind: ItemKind; id: number };
+
+/**
+ * The library page: torrents, web downloads and usenet in three tabs. In an
+ * expanded window an opened item shows beside the list instead of on a page of its own.
+ */
 export function DownloadsPage() {
   const services = useAppServices();
   const create = useCallback(
@@ -62,12 +75,21 @@ export function DownloadsPage() {
   const state = usePageState(create);
   useShareLibraryState(state);
   const [refreshHandles] = useState(() => new TabRefreshHandles());
+  const [keyboard] = useState(() => new LibraryKeyboard());
   const navigation = useNavigation<Navigation>();
+  const isExpanded = useWindowSizeClass() === 'expanded';
+  const [paneItem, setPaneItem] = useState<PaneItem | undefined>(undefined);
 
   const openItemDetail = useCallback(
-    (item: DownloadableItem) => navigation.push('DownloadableItemDetailScreen', { kind: itemKindOf(item), id: item.id }),
-    [navigation],
+    (item: DownloadableItem) => {
+      const shown = { kind: itemKindOf(item), id: item.id };
+      if (isExpanded) setPaneItem(shown);
+      else navigation.push('DownloadableItemDetailScreen', shown);
+    },
+    [navigation, isExpanded],
   );
+  const closePane = useCallback(() => setPaneItem(undefined), []);
+  const openJobs = useCallback(() => navigation.push('JobsStatusPage'), [navigation]);
   const pageContext = useMemo<DownloadsPageContextValue>(
     () => ({ state, refreshHandles, actions: libraryActions(state, openItemDetail) }),
     [state, refreshHandles, openItemDetail],
@@ -77,10 +99,25 @@ export function DownloadsPage() {
     [state, openItemDetail],
   );
 
+  // The list keeps its place in the tree whether or not the pane shows, so resizing does not build it anew.
   return (
     <DownloadsPageProvider value={pageContext}>
       <LibraryTileProvider value={tileContext}>
-        <LibraryPageBody navigation={navigation} refreshHandles={refreshHandles} />
+        <LibraryKeyboardProvider value={keyboard}>
+          <View style={styles.listDetail}>
+            <View style={isExpanded ? styles.listPane : styles.page}>
+              <LibraryPageBody navigation={navigation} refreshHandles={refreshHandles} keyboard={keyboard} />
+            </View>
+            {isExpanded ? (
+              <LibraryDetailPane
+                kind={paneItem?.kind}
+                id={paneItem?.id}
+                onClose={closePane}
+                onOpenJobs={openJobs}
+              />
+            ) : null}
+          </View>
+        </LibraryKeyboardProvider>
       </LibraryTileProvider>
     </DownloadsPageProvider>
   );
@@ -88,7 +125,9 @@ export function DownloadsPage() {
 
 const selectIsSelecting = (state: DownloadsPageState) => state.isSelecting;
 
-function LibraryPageBody({ navigation, refreshHandles }: { navigation: Navigation; refreshHandles: TabRefreshHandles }) {
+type BodyProps = { navigation: Navigation; refreshHandles: TabRefreshHandles; keyboard: LibraryKeyboard };
+
+function LibraryPageBody({ navigation, refreshHandles, keyboard }: BodyProps) {
   // Only the selection mode shapes the page itself; sorting or a poll must not redraw the tab view.
   const { state, actions } = useDownloadsPage();
   const isSelecting = useDownloadsPageValue(selectIsSelecting);
@@ -101,11 +140,26 @@ function LibraryPageBody({ navigation, refreshHandles }: { navigation: Navigatio
   const [index, setIndex] = useState(0);
   const [dialTab, setDialTab] = useState(0);
   const [isFilterSheetOpen, setFilterSheetOpen] = useState(false);
+  const [dial, setDial] = useState<SpeedDialState>('closed');
+  const [isHelpOpen, setHelpOpen] = useState(false);
+  // Selection hides the add button; it comes back closed.
+  const [wasSelecting, setWasSelecting] = useState(isSelecting);
+  if (wasSelecting !== isSelecting) {
+    setWasSelecting(isSelecting);
+    if (isSelecting) setDial('closed');
+  }
   const { width } = useWindowDimensions();
+  const hasShortcuts = useWindowSizeClass() !== 'compact';
   const [actionBarHeight, setActionBarHeight] = useState(0);
   // Messages rise above whichever the page shows: the selection's action bar or the add button.
   useSnackbarBottomInset(isFocused ? (isSelecting ? actionBarHeight : SPEED_DIAL_ROOM) : 0);
-  useEscapeKey(isFocused && isSelecting, actions.leaveSelection);
+  // With the shortcuts, the focus stays on its row as the tiles turn back into buttons.
+  const leaveSelectionByKey = useCallback(() => {
+    const row = keyboard.rowWithFocus;
+    actions.leaveSelection();
+    if (hasShortcuts) refocusRow(row);
+  }, [keyboard, actions, hasShortcuts]);
+  useEscapeKey(isFocused && isSelecting && !isHelpOpen, leaveSelectionByKey);
   const tabBarRef = useRef<View>(null);
   useArrowKeyTabs(tabBarRef, index, setIndex);
 
@@ -113,6 +167,19 @@ function LibraryPageBody({ navigation, refreshHandles }: { navigation: Navigatio
   const onRefreshAll = useCallback(() => {
     void refreshHandles.refreshAll();
   }, [refreshHandles]);
+  const pageRef = useRef<View>(null);
+  const openDialFromKey = useCallback(() => setDial('openedByKey'), []);
+  const openHelp = useCallback(() => setHelpOpen(true), []);
+  useLibraryShortcuts({
+    isActive: hasShortcuts && isFocused && !isFilterSheetOpen && dial === 'closed' && !isHelpOpen,
+    state,
+    actions,
+    keyboard,
+    listPane: pageRef,
+    onRefresh: onRefreshAll,
+    onAdd: openDialFromKey,
+    onHelp: openHelp,
+  });
 
   const currentKey = ROUTES[index]?.key ?? 'torrents';
   const renderScene = useCallback(
@@ -146,7 +213,7 @@ function LibraryPageBody({ navigation, refreshHandles }: { navigation: Navigatio
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="downloads-page">
+    <View ref={pageRef} style={[styles.page, { backgroundColor: theme.colors.background }]} testID="downloads-page">
       <LibraryAppBar
         onOpenJobs={() => navigation.push('JobsStatusPage')}
         onRefreshAll={onRefreshAll}
@@ -169,8 +236,13 @@ function LibraryPageBody({ navigation, refreshHandles }: { navigation: Navigatio
           <SelectionActionBar onDownload={onDownload} />
         </View>
       ) : null}
-      {isSelecting ? null : <LibrarySpeedDial tabIndex={dialTab} onOpenPage={openAddPage} />}
+      {isSelecting ? null : (
+        <LibrarySpeedDial tabIndex={dialTab} onOpenPage={openAddPage} state={dial} onStateChange={setDial} />
+      )}
       <FilterSheet isVisible={isFilterSheetOpen} onDismiss={() => setFilterSheetOpen(false)} />
+      {hasShortcuts && isHelpOpen ? (
+        <ShortcutHelpDialog onDismiss={() => setHelpOpen(false)} shortcuts={LIBRARY_SHORTCUTS} />
+      ) : null}
     </View>
   );
 }
@@ -192,7 +264,22 @@ const TAB_LABEL_OPTIONS = Object.fromEntries(
 
 function TabLabel({ text, color, isActiveCopy, routeKey }: { text: string; color: string; isActiveCopy: boolean; routeKey: string }) {
   const isCurrent = useContext(CurrentLibraryTab) === routeKey;
-  if (isActiveCopy !== isCurrent) return null;
+  if (isActiveCopy !== isCurrent) {
+    // The tab bar lays the active copy over the inactive one and sizes both by the
+    // inactive copy: the current tab keeps that copy, unseen and unread, for its width.
+    if (isActiveCopy) return null;
+    return (
+      <Text
+        variant="titleSmall"
+        style={[styles.tabLabel, styles.placeholder]}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
+        {text}
+      </Text>
+    );
+  }
   return (
     <Text variant="titleSmall" style={[styles.tabLabel, { color }]}>
       {text}
@@ -219,5 +306,9 @@ function SwipeFollower({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  listDetail: { flex: 1, flexDirection: 'row' },
+  // Wide enough for the app bar's actions; the detail takes the rest.
+  listPane: { flex: 2, minWidth: 360, maxWidth: 560 },
   tabLabel: { margin: 4, textAlign: 'center' },
+  placeholder: { opacity: 0 },
 });

@@ -1,17 +1,25 @@
+import { useCallback, useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Icon, IconButton, useTheme } from 'react-native-paper';
 
 import { materialIcon } from '../../components/materialIcon';
 import { useDownloadsPageState } from './DownloadsPageContext';
+import { useSearchFocusRequests } from './LibraryKeyboard';
 
 /** The room the bar takes above a tab's content. */
 export const SEARCH_BAR_HEIGHT = 56;
 const FIELD_HEIGHT = 48;
 
-/** The search field shown above every tab while searching, in a rounded search-bar container. */
-export function DownloadsSearchBar({ autoFocus = false }: { autoFocus?: boolean }) {
+/**
+ * The search field shown above every tab while searching, in a rounded
+ * search-bar container. The one of the tab on screen takes the focus as it opens.
+ */
+export function DownloadsSearchBar({ isCurrentTab = false }: { isCurrentTab?: boolean }) {
   const state = useDownloadsPageState();
   const theme = useTheme();
+  const field = useRef<TextInput>(null);
+  const focus = useCallback(() => field.current?.focus(), []);
+  useSearchFocusRequests(isCurrentTab, focus);
   const onClear = () => {
     // A first press empties the field; on an empty field it hides the bar.
     if (state.searchQuery.length > 0) state.setSearchQuery('');
@@ -24,6 +32,7 @@ export function DownloadsSearchBar({ autoFocus = false }: { autoFocus?: boolean 
       >
         <Icon source={materialIcon('search')} size={24} color={theme.colors.onSurfaceVariant} />
         <TextInput
+          ref={field}
           value={state.searchQuery}
           onChangeText={(text) => state.setSearchQuery(text)}
           placeholder="Search..."
@@ -31,7 +40,7 @@ export function DownloadsSearchBar({ autoFocus = false }: { autoFocus?: boolean 
           style={[styles.field, { color: theme.colors.onSurface }]}
           numberOfLines={1}
           autoCorrect={false}
-          autoFocus={autoFocus}
+          autoFocus={isCurrentTab}
           returnKeyType="search"
           accessibilityLabel="Search downloads"
           testID="downloads-search-field"

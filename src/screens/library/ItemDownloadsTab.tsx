@@ -6,6 +6,7 @@ import { DownloadableItemTile } from '../../components/tiles/DownloadableItemTil
 import type { DownloadableItem } from '../../models/downloadableItem';
 import type { DownloadsPageState } from '../../services/library/downloadsPageState';
 import { useDownloadsPage, useDownloadsPageState, useIsCurrentLibraryTab } from './DownloadsPageContext';
+import { ItemRow } from './LibraryKeyboard';
 import { LibraryList } from './LibraryList';
 import { LibraryTabFrame } from './LibraryTabFrame';
 import { loadDisplayOf } from './loadDisplay.helpers';
@@ -42,7 +43,11 @@ export const USENET_TAB: TabConfig = {
   emptyText: 'No usenet downloads available',
 };
 
-const renderItem: ListRenderItem<DownloadableItem> = ({ item }) => <DownloadableItemTile item={item} />;
+const renderItem: ListRenderItem<DownloadableItem> = ({ item }) => (
+  <ItemRow item={item}>
+    <DownloadableItemTile item={item} />
+  </ItemRow>
+);
 const keyOf = (item: DownloadableItem) => String(item.id);
 
 type Props = { config: TabConfig; onCopyStackTrace: (stackTrace: string) => void };

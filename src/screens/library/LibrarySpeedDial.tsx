@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { forwardRef, useCallback, useEffect, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { FAB, Surface, Text, useTheme } from 'react-native-paper';
 import type { IconSource } from 'react-native-paper/lib/typescript/components/Icon';
 
@@ -8,10 +8,15 @@ import { DECORATIVE, materialIcon } from '../../components/materialIcon';
 import { useEscapeKey } from '../../components/useEscapeKey';
 import { SPEED_DIAL_TABS, type AddPageRoute, type SpeedDialEntry } from './speedDialEntries';
 
+/** Closed, open, or opened from the keyboard (which puts the focus on the first entry). */
+export type SpeedDialState = 'closed' | 'open' | 'openedByKey';
+
 type Props = {
   /** Index of the tab whose entries are offered (follows a swipe past half-way). */
   tabIndex: number;
   onOpenPage: (route: AddPageRoute) => void;
+  state: SpeedDialState;
+  onStateChange: (state: SpeedDialState) => void;
 };
 
 /** An add icon with the tab's own icon as a half-size badge at its lower right. */
@@ -37,12 +42,16 @@ const CLOSE_ICON = materialIcon('close');
  * button (its label and its small icon together), Escape and a tap beside
  * the entries close it, and closed entries are not in the tree at all.
  */
-export function LibrarySpeedDial({ tabIndex, onOpenPage }: Props) {
-  const [isOpen, setOpen] = useState(false);
+export function LibrarySpeedDial({ tabIndex, onOpenPage, state, onStateChange }: Props) {
+  const isOpen = state !== 'closed';
   const tab = SPEED_DIAL_TABS[tabIndex] ?? SPEED_DIAL_TABS[0];
-  const close = useCallback(() => setOpen(false), []);
+  const close = useCallback(() => onStateChange('closed'), [onStateChange]);
   useEscapeKey(isOpen, close);
   const theme = useTheme();
+  const firstEntry = useRef<View>(null);
+  useEffect(() => {
+    if (state === 'openedByKey' && Platform.OS === 'web') firstEntry.current?.focus();
+  }, [state]);
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -61,16 +70,17 @@ export function LibrarySpeedDial({ tabIndex, onOpenPage }: Props) {
       <View style={styles.column} pointerEvents="box-none">
         <FAB
           icon={isOpen ? CLOSE_ICON : (BADGED_ICONS[tabIndex] ?? BADGED_ICONS[0])}
-          onPress={() => setOpen((open) => !open)}
+          onPress={() => onStateChange(isOpen ? 'closed' : 'open')}
           accessibilityLabel={isOpen ? 'Close add menu' : 'Add'}
           testID="library-speed-dial"
         />
         {isOpen ? (
           // After the button in reading order, so Tab goes from it to the first entry.
           <View style={styles.entries} testID="speed-dial-entries">
-            {tab.entries.map((entry) => (
+            {tab.entries.map((entry, index) => (
               <SpeedDialItem
                 key={entry.route}
+                ref={index === 0 ? firstEntry : undefined}
                 entry={entry}
                 onPress={() => {
                   close();
@@ -85,10 +95,14 @@ export function LibrarySpeedDial({ tabIndex, onOpenPage }: Props) {
   );
 }
 
-function SpeedDialItem({ entry, onPress }: { entry: SpeedDialEntry; onPress: () => void }) {
+const SpeedDialItem = forwardRef<View, { entry: SpeedDialEntry; onPress: () => void }>(function SpeedDialItem(
+  { entry, onPress },
+  ref,
+) {
   const theme = useTheme();
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={entry.label}
@@ -107,7 +121,7 @@ function SpeedDialItem({ entry, onPress }: { entry: SpeedDialEntry; onPress: () 
       </Surface>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   badge: { position: 'absolute', right: -2, bottom: -2 },

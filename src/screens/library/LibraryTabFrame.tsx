@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useMemo, useRef, type ReactNode
 import { Animated, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { DownloadsSearchBar, SEARCH_BAR_HEIGHT } from './DownloadsSearchBar';
+import { useTabContentForKeys } from './LibraryKeyboard';
 import { useQuickReturn } from './useQuickReturn';
 
 export type TabFrameValue = {
@@ -47,6 +48,8 @@ export function LibraryTabFrame({ isSearching, isCurrentTab, children }: Props) 
     scrollTop.current = 0;
     reset();
   }, [reset]);
+  const content = useRef<View>(null);
+  useTabContentForKeys(content, isCurrentTab);
   const topInset = isSearching ? SEARCH_BAR_HEIGHT : 0;
   const value = useMemo<TabFrameValue>(
     () => ({ topInset, onScroll, isAtTop, onListGone }),
@@ -54,10 +57,12 @@ export function LibraryTabFrame({ isSearching, isCurrentTab, children }: Props) 
   );
   return (
     <View style={styles.fill}>
-      <Context.Provider value={value}>{children}</Context.Provider>
+      <View ref={content} style={styles.fill}>
+        <Context.Provider value={value}>{children}</Context.Provider>
+      </View>
       {isSearching ? (
         <Animated.View style={[styles.searchBar, { transform: [{ translateY }] }]}>
-          <DownloadsSearchBar autoFocus={isCurrentTab} />
+          <DownloadsSearchBar isCurrentTab={isCurrentTab} />
         </Animated.View>
       ) : null}
     </View>

@@ -5,6 +5,7 @@ import { QueuedTorrentTile } from '../../components/tiles/QueuedTorrentTile';
 import { TorrentTile } from '../../components/tiles/TorrentTile';
 import { useDownloadsPageState } from './DownloadsPageContext';
 import { torrentListRows, torrentRowKey, type TorrentListRow, type TorrentSection } from './downloadsPage.helpers';
+import { ItemRow } from './LibraryKeyboard';
 import { LibraryList } from './LibraryList';
 import { SectionHeader, ToggleSection } from './TorrentSectionHeader';
 
@@ -13,9 +14,17 @@ const renderRow: ListRenderItem<TorrentListRow> = ({ item: row }) => {
     case 'header':
       return <SectionHeader section={row.section} text={row.text} isExpanded={row.isExpanded} />;
     case 'queued':
-      return <QueuedTorrentTile queued={row.item} />;
+      return (
+        <ItemRow item={row.item}>
+          <QueuedTorrentTile queued={row.item} />
+        </ItemRow>
+      );
     case 'torrent':
-      return <TorrentTile torrent={row.item} />;
+      return (
+        <ItemRow item={row.item}>
+          <TorrentTile torrent={row.item} />
+        </ItemRow>
+      );
   }
 };
 

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useNotifier } from '../../components/useNotifier';
@@ -9,9 +9,8 @@ import type { HomeStackParamList } from '../../navigation/types';
 import { textMember, type CatalogueEntry, type CatalogueType } from '../../services/watch/catalogueTypes';
 import type { StremioRequests } from '../../services/watch/stremioRequests';
 import { MovieCard } from './MovieCard';
-import { gridColumnsFor, tabContentOf } from './watch.helpers';
+import { GRID_SPACING as SPACING, gridColumnsFor, tabContentOf } from './watch.helpers';
 
-const SPACING = 8;
 const CELL_RATIO = 0.7;
 
 type Props = { stremio: StremioRequests; type: CatalogueType };
@@ -21,8 +20,12 @@ export function MovieGrid({ stremio, type }: Props) {
   useNotifier(stremio);
   const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList>>();
   const { width } = useWindowDimensions();
-  const columns = gridColumnsFor(width);
-  const cellWidth = (width - 2 * SPACING - (columns - 1) * SPACING) / columns;
+  // The grid's own width once laid out: beside a navigation rail it is narrower than the window.
+  const [measuredWidth, setMeasuredWidth] = useState<number | undefined>(undefined);
+  const onLayout = useCallback((event: LayoutChangeEvent) => setMeasuredWidth(event.nativeEvent.layout.width), []);
+  const gridWidth = measuredWidth ?? width;
+  const columns = gridColumnsFor(width, gridWidth);
+  const cellWidth = (gridWidth - 2 * SPACING - (columns - 1) * SPACING) / columns;
 
   const renderItem = useCallback<ListRenderItem<CatalogueEntry>>(
     ({ item }) => {
@@ -72,6 +75,7 @@ export function MovieGrid({ stremio, type }: Props) {
           keyExtractor={keyOf}
           columnWrapperStyle={styles.row}
           contentContainerStyle={styles.grid}
+          onLayout={onLayout}
           testID={`movie-grid-${type}`}
         />
       );

@@ -1,4 +1,4 @@
-import { joinedList, shownValue } from './watch.helpers';
+import { gridColumnsFor, joinedList, shownValue } from './watch.helpers';
 
 // As the catalogue can send it: JSON.parse reads it, writing it out runs out of stack.
 const deepList = (depth: number): unknown => JSON.parse(`${'['.repeat(depth)}"x"${']'.repeat(depth)}`);
@@ -26,5 +26,19 @@ describe('metadata texts', () => {
     ['a member nested too deep beside a normal one', ['Drama', deepList(100_000)], 'Drama, …'],
   ])('joinedList of %s', (_name, value, expected) => {
     expect(joinedList(value)).toBe(expected);
+  });
+});
+
+describe('poster grid columns', () => {
+  it.each([
+    ['a phone', 412, 412, 2],
+    ['exactly 600', 600, 600, 2],
+    ['just over 600', 601, 521, 3],
+    ['a medium window beside the rail', 839, 759, 3],
+    ['the narrowest expanded window beside the rail', 840, 760, 4],
+    ['a desktop window beside the rail', 1280, 1200, 6],
+    ['an expanded window with a narrow grid', 900, 400, 3],
+  ])('%s (window %d, grid %d): %d columns', (_name, window, grid, columns) => {
+    expect(gridColumnsFor(window, grid)).toBe(columns);
   });
 });

@@ -1,3 +1,4 @@
+import { EXPANDED_MIN_WIDTH } from '../../components/layout/windowSizeClass';
 import type { CatalogueType } from '../../services/watch/catalogueTypes';
 import type { SearchResults } from '../../services/watch/stremioRequests';
 import { textOrTooDeep } from '../../utils/tooDeepText';
@@ -7,8 +8,20 @@ export function catalogueTypeOf(label: string): CatalogueType {
   return label.toLowerCase() === 'series' ? 'series' : 'movie';
 }
 
-/** Three columns on screens wider than 600 logical pixels, otherwise two. */
-export function gridColumnsFor(width: number): number {
+/** The space around the poster grid and between its columns. */
+export const GRID_SPACING = 8;
+// The narrowest poster an expanded window's grid draws.
+const MIN_WIDE_CELL = 180;
+
+/**
+ * Three columns on screens wider than 600 logical pixels, otherwise two. An
+ * expanded window (840 and more) fits as many posters of at least 180 as its
+ * grid's own width (`gridWidth`, the window less the navigation rail) holds, and never fewer than three.
+ */
+export function gridColumnsFor(width: number, gridWidth = width): number {
+  if (width >= EXPANDED_MIN_WIDTH) {
+    return Math.max(3, Math.floor((gridWidth - GRID_SPACING) / (MIN_WIDE_CELL + GRID_SPACING)));
+  }
   return width > 600 ? 3 : 2;
 }
 

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { AppBarAction, AppBarBackAction } from '../../../components/appBar/AppBarAction';
+import { useWindowSizeClass } from '../../../components/layout/useWindowSizeClass';
 import { BREAK_ANYWHERE } from '../../../components/textStyles';
 import { materialIcon } from '../../../components/materialIcon';
 import type { SearchResult, SearchTabType } from '../../../models/searchResult';
@@ -25,9 +26,18 @@ export function AddSearchTab({ tabType }: { tabType: SearchTabType }) {
   const [isFilterSheetOpen, setFilterSheetOpen] = useState(false);
   const { addHit, onSearch } = search;
 
+  // An expanded window lays the hits out in two columns rather than lines twice a phone's width.
+  const columns = useWindowSizeClass() === 'expanded' ? 2 : 1;
   const renderHit = useCallback<ListRenderItem<SearchResult>>(
-    ({ item }) => <SearchHitTile hit={item} onAdd={(hit) => void addHit(hit)} />,
-    [addHit],
+    ({ item }) =>
+      columns === 1 ? (
+        <SearchHitTile hit={item} onAdd={(hit) => void addHit(hit)} />
+      ) : (
+        <View style={styles.cell}>
+          <SearchHitTile hit={item} onAdd={(hit) => void addHit(hit)} />
+        </View>
+      ),
+    [addHit, columns],
   );
   const runSearch = () => void onSearch();
   const fieldLabel = `Search for ${(tabType === 'torrent' ? 'Torrents' : 'Usenet').toLowerCase()}`;
@@ -38,7 +48,9 @@ export function AddSearchTab({ tabType }: { tabType: SearchTabType }) {
   } else if (search.hasSearched && search.allHits.length > 0) {
     body = (
       <FlatList
+        key={`hits-${columns}`}
         data={search.shownHits}
+        numColumns={columns}
         renderItem={renderHit}
         keyExtractor={keyOfHit}
         style={styles.list}
@@ -110,5 +122,6 @@ const styles = StyleSheet.create({
   column: { flex: 1, padding: 16 },
   busy: { margin: 8, alignSelf: 'center' },
   list: { flex: 1 },
+  cell: { flex: 1 / 2 },
   message: { fontSize: 16, textAlign: 'center', marginTop: 16, alignSelf: 'stretch' },
 });
