@@ -174,13 +174,25 @@ async function cacheWriteMs(page: Page, since: number): Promise<number | undefin
   }, since);
 }
 
-/** The longest task that started after `since`, and the longest after start-up first spoke to SQLite. */
-async function longestTasks(page: Page, since: number): Promise<{ any: number; afterStartUp: number }> {
+type LongestTasks = { any: number; afterStartUp: number; afterFirstRows: number };
+
+/**
+ * The longest task that started after `since`, the longest after start-up
+ * first spoke to SQLite, and the longest after the first tile was painted
+ * (the rest of the list being read, written and shown, and no mounting of the
+ * screen itself, which a 1-item library pays too).
+ */
+async function longestTasks(page: Page, since: number): Promise<LongestTasks> {
   return page.evaluate((from) => {
     const tasks = window.__longTasks.filter((task) => task.start >= from);
     const firstStatement = window.__sqliteLog.find((entry) => entry.kind === 'post')?.at ?? 0;
+    const firstRows = window.__marks.firstRows ?? -1;
     const longest = (list: { duration: number }[]): number => Math.max(0, ...list.map((task) => task.duration));
-    return { any: longest(tasks), afterStartUp: longest(tasks.filter((task) => task.start >= firstStatement)) };
+    return {
+      any: longest(tasks),
+      afterStartUp: longest(tasks.filter((task) => task.start >= firstStatement)),
+      afterFirstRows: firstRows >= 0 ? longest(tasks.filter((task) => task.start >= Math.max(from, firstRows))) : Number.NaN,
+    };
   }, since);
 }
 
@@ -214,7 +226,10 @@ async function openLibrary(browser: Browser, server: StaticServer, count: number
  * cache write that follows; answers the write's time and the longest task
  * from the press that opens the library until the worker is quiet.
  */
-async function firstStart(library: Library, url: string): Promise<{ writeMs: number | undefined; longestTask: number }> {
+async function firstStart(
+  library: Library,
+  url: string,
+): Promise<{ writeMs: number | undefined; longestTask: number; longestAfterFirstRows: number }> {
   const { page, count } = library;
   await page.goto(url);
   await page.getByLabel('API Key').fill(DEFAULT_FAKE_API_KEY);
@@ -227,10 +242,12 @@ async function firstStart(library: Library, url: string): Promise<{ writeMs: num
   await waitForWorkerQuiet(page);
   // The service is unreachable from now on, so every later start can only come from the cache.
   library.fake.fail(/^api\//, { kind: 'network' });
-  return { writeMs: await cacheWriteMs(page, startedAt), longestTask: (await longestTasks(page, startedAt)).any };
+  await page.waitForFunction(() => (window.__marks.firstRows ?? -1) >= 0);
+  const tasks = await longestTasks(page, startedAt);
+  return { writeMs: await cacheWriteMs(page, startedAt), longestTask: tasks.any, longestAfterFirstRows: tasks.afterFirstRows };
 }
 
-type CacheStart = { firstRows: number; wholeList: number; longestTask: number; longestAfterStartUp: number };
+type CacheStart = { firstRows: number; wholeList: number; longestTask: number; longestAfterStartUp: number; longestAfterFirstRows: number };
 
 /** A start from the cache: a reload, timed by the page's clock from the navigation. */
 async function startFromCache(library: Library): Promise<CacheStart> {
@@ -247,6 +264,7 @@ async function startFromCache(library: Library): Promise<CacheStart> {
     wholeList: marks.wholeList ?? Number.NaN,
     longestTask: tasks.any,
     longestAfterStartUp: tasks.afterStartUp,
+    longestAfterFirstRows: tasks.afterFirstRows,
   };
 }
 
@@ -343,6 +361,10 @@ maybe(`longest main-thread task while ${label(LARGE_COUNT)} items load from the 
       `longest main-thread task while ${label(LARGE_COUNT)} torrents load from the service and are cached (aim 50 ms)`,
       besideTask(manyFirst.longestTask, '1 torrent', oneFirst.longestTask),
     );
+    figure(
+      `longest main-thread task while ${label(LARGE_COUNT)} torrents load from the service, after the first tile was painted (aim 50 ms)`,
+      besideTask(manyFirst.longestAfterFirstRows, '1 torrent', oneFirst.longestAfterFirstRows),
+    );
     if (manyFirst.writeMs !== undefined && oneFirst.writeMs !== undefined) {
       figure(`save ${label(LARGE_COUNT)} torrents to the item cache in Chromium`, beside(manyFirst.writeMs, '1 torrent', oneFirst.writeMs));
     }
@@ -354,6 +376,10 @@ maybe(`longest main-thread task while ${label(LARGE_COUNT)} items load from the 
     figure(
       `longest main-thread task of a start from ${label(LARGE_COUNT)} cached torrents, after start-up began (aim 50 ms)`,
       besideTask(manyStart.longestAfterStartUp, '1 cached torrent', oneStart.longestAfterStartUp),
+    );
+    figure(
+      `longest main-thread task of a start from ${label(LARGE_COUNT)} cached torrents, after the first tile was painted (aim 50 ms)`,
+      besideTask(manyStart.longestAfterFirstRows, '1 cached torrent', oneStart.longestAfterFirstRows),
     );
     figure(
       `first painted library, ${label(LARGE_COUNT)} cached torrents`,
