@@ -131,6 +131,37 @@ describe('keyboard', () => {
     // Only the selected tab is a Tab stop; from it, Tab goes into the Web page, never the others.
     await tabTo(page, byTestId('tile-web-11'), 'the web download');
   });
+
+  it("keeps the Watch section's other catalogue page out of Tab's way; its tab bar moves with the arrow keys", async () => {
+    const { page } = await openLibrary();
+    await page.getByRole('tab', { name: 'Watch' }).click();
+    const field = page.getByTestId('watch-search-field');
+    await field.fill('e');
+    await field.press('Enter');
+    await page.getByLabel('Tears of Steel').waitFor();
+    await page.getByRole('tab', { name: 'Series' }).click();
+    await page.getByLabel('Open Movie Shorts').waitFor();
+    await page.getByRole('tab', { name: 'Movies' }).click();
+
+    // One round of the page's Tab stops, from the search field back to it.
+    await field.focus();
+    const stops: string[] = [];
+    for (let presses = 0; presses < 30; presses++) {
+      await page.keyboard.press('Tab');
+      const now = await focused(page);
+      if (now?.testId === 'watch-search-field') break;
+      if (now) stops.push(now.label || now.testId || now.role);
+    }
+    expect(stops).toEqual(expect.arrayContaining(['Sintel', 'Tears of Steel', 'Movies']));
+    expect(stops).not.toContain('Open Movie Shorts');
+    expect(stops).not.toContain('Series');
+
+    await tabTo(page, (f) => f.role === 'tab' && f.label === 'Movies', 'the Movies tab', true);
+    await page.keyboard.press('ArrowRight');
+    expect((await focused(page))?.label).toBe('Series');
+    expect(await page.getByRole('tab', { name: 'Series' }).getAttribute('aria-selected')).toBe('true');
+    await tabTo(page, byLabel('Open Movie Shorts'), 'the series');
+  });
 });
 
 describe('states and names on the web', () => {

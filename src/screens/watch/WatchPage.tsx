@@ -1,9 +1,11 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { useAppServices } from '../../components/AppServices';
+import { InactiveSubtree } from '../../components/InactiveSubtree';
+import { useArrowKeyTabs } from '../../components/useArrowKeyTabs';
 import { MovieGrid } from './MovieGrid';
 import { SearchBar } from './SearchBar';
 import { catalogueTypeOf } from './watch.helpers';
@@ -21,6 +23,8 @@ export function WatchPage() {
   const theme = useTheme();
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
+  const tabBarRef = useRef<View>(null);
+  useArrowKeyTabs(tabBarRef, index, setIndex);
 
   const onSearch = useCallback(
     (query: string) => {
@@ -31,9 +35,11 @@ export function WatchPage() {
 
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: Route }) => (
-      <MovieGrid stremio={stremioRequests} type={catalogueTypeOf(route.title)} />
+      <InactiveSubtree isInactive={route.key !== ROUTES[index]?.key}>
+        <MovieGrid stremio={stremioRequests} type={catalogueTypeOf(route.title)} />
+      </InactiveSubtree>
     ),
-    [stremioRequests],
+    [stremioRequests, index],
   );
 
   const renderTabBar = useCallback(
@@ -42,13 +48,15 @@ export function WatchPage() {
         <Appbar.Header elevated={false}>
           <Appbar.Content title="Watch" />
         </Appbar.Header>
-        <TabBar
-          {...props}
-          style={{ backgroundColor: theme.colors.surface }}
-          indicatorStyle={{ backgroundColor: theme.colors.primary }}
-          activeColor={theme.colors.primary}
-          inactiveColor={theme.colors.onSurfaceVariant}
-        />
+        <View ref={tabBarRef}>
+          <TabBar
+            {...props}
+            style={{ backgroundColor: theme.colors.surface }}
+            indicatorStyle={{ backgroundColor: theme.colors.primary }}
+            activeColor={theme.colors.primary}
+            inactiveColor={theme.colors.onSurfaceVariant}
+          />
+        </View>
         <SearchBar onSearch={onSearch} />
       </View>
     ),
