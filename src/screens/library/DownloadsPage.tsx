@@ -3,16 +3,16 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { useAppServices } from '../../components/AppServices';
 import { InactiveSubtree } from '../../components/InactiveSubtree';
+import { PageTabBar } from '../../components/PageTabBar';
 import { ShortcutHelpDialog } from '../../components/keyboard/ShortcutHelpDialog';
 import { useWindowSizeClass } from '../../components/layout/useWindowSizeClass';
 import { useSnackbar } from '../../components/snackbar/useSnackbar';
 import { useSnackbarBottomInset } from '../../components/snackbar/useSnackbarBottomInset';
 import { LibraryTileProvider, type LibraryTileContextValue } from '../../components/tiles/LibraryTileContext';
-import { useArrowKeyTabs } from '../../components/useArrowKeyTabs';
 import { useEscapeKey } from '../../components/useEscapeKey';
 import type { DownloadableItem } from '../../models/downloadableItem';
 import { itemKindOf, type ItemKind } from '../../models/itemKinds';
@@ -160,8 +160,6 @@ function LibraryPageBody({ navigation, refreshHandles, keyboard }: BodyProps) {
     if (hasShortcuts) refocusRow(row);
   }, [keyboard, actions, hasShortcuts]);
   useEscapeKey(isFocused && isSelecting && !isHelpOpen, leaveSelectionByKey);
-  const tabBarRef = useRef<View>(null);
-  useArrowKeyTabs(tabBarRef, index, setIndex);
 
   const openAddPage = useCallback((route: AddPageRoute) => navigation.push(route), [navigation]);
   const onRefreshAll = useCallback(() => {
@@ -197,19 +195,11 @@ function LibraryPageBody({ navigation, refreshHandles, keyboard }: BodyProps) {
 
   const renderTabBar = useCallback(
     (props: SceneRendererProps & { navigationState: { index: number; routes: Route[] } }) => (
-      <View ref={tabBarRef}>
-        <TabBar
-          {...props}
-          style={{ backgroundColor: theme.colors.surface }}
-          indicatorStyle={{ backgroundColor: theme.colors.primary }}
-          activeColor={theme.colors.primary}
-          inactiveColor={theme.colors.onSurfaceVariant}
-          options={TAB_LABEL_OPTIONS}
-        />
+      <PageTabBar {...props} options={TAB_LABEL_OPTIONS}>
         <SwipeFollower position={props.position} index={props.navigationState.index} onTab={setDialTab} />
-      </View>
+      </PageTabBar>
     ),
-    [theme],
+    [],
   );
 
   return (

@@ -1,11 +1,11 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { useAppServices } from '../../components/AppServices';
 import { InactiveSubtree } from '../../components/InactiveSubtree';
-import { useArrowKeyTabs } from '../../components/useArrowKeyTabs';
+import { PageTabBar } from '../../components/PageTabBar';
 import { MovieGrid } from './MovieGrid';
 import { SearchBar } from './SearchBar';
 import { catalogueTypeOf } from './watch.helpers';
@@ -23,8 +23,6 @@ export function WatchPage() {
   const theme = useTheme();
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
-  const tabBarRef = useRef<View>(null);
-  useArrowKeyTabs(tabBarRef, index, setIndex);
 
   const onSearch = useCallback(
     (query: string) => {
@@ -48,19 +46,11 @@ export function WatchPage() {
         <Appbar.Header elevated={false}>
           <Appbar.Content title="Watch" />
         </Appbar.Header>
-        <View ref={tabBarRef}>
-          <TabBar
-            {...props}
-            style={{ backgroundColor: theme.colors.surface }}
-            indicatorStyle={{ backgroundColor: theme.colors.primary }}
-            activeColor={theme.colors.primary}
-            inactiveColor={theme.colors.onSurfaceVariant}
-          />
-        </View>
+        <PageTabBar {...props} />
         <SearchBar onSearch={onSearch} />
       </View>
     ),
-    [theme, onSearch],
+    [onSearch],
   );
 
   return (
