@@ -2,20 +2,9 @@
 // Run directly for the demo; the browser tests use serveStatic.
 const { createReadStream, existsSync, statSync } = require('node:fs');
 const { createServer } = require('node:http');
-const { extname, join, normalize, resolve } = require('node:path');
+const { extname, join, normalize, resolve, sep } = require('node:path');
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.svg': 'image/svg+xml',
-  '.webm': 'video/webm',
-};
+const { CONTENT_TYPES } = require('../server/contentTypes');
 
 /**
  * @param {string} rootDir
@@ -33,11 +22,11 @@ function serveStatic(rootDir, port = 0) {
     }
     // Resolve inside the root only; anything else falls back to the page.
     let file = normalize(join(root, urlPath));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+    if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(root, 'index.html');
     }
     res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-store',
     });
     createReadStream(file).pipe(res);

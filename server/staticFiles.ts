@@ -8,21 +8,9 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { SERVED_BASE_META_NAMES } from '../src/platform/servedBaseUrls/types';
 import { SERVED_BASE_PATHS } from './torboxRoutes';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.map': 'application/json',
-};
+// Plain CommonJS, shared with the demo's loopback server.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { CONTENT_TYPES } = require('./contentTypes') as { CONTENT_TYPES: Readonly<Record<string, string>> };
 
 /** The page with the meta entries that send the web build's TorBox calls to this server. */
 export function pageWithServedBases(html: string): string {
@@ -41,7 +29,7 @@ export function createStaticSite(rootDir: string): StaticSite {
   const page = Buffer.from(pageWithServedBases(readFileSync(join(root, 'index.html'), 'utf8')));
 
   const sendPage = (req: IncomingMessage, res: ServerResponse): void => {
-    res.writeHead(200, { 'content-type': TYPES['.html'], 'content-length': page.length, 'cache-control': 'no-cache' });
+    res.writeHead(200, { 'content-type': CONTENT_TYPES['.html'], 'content-length': page.length, 'cache-control': 'no-cache' });
     res.end(req.method === 'HEAD' ? undefined : page);
   };
 
@@ -71,7 +59,7 @@ export function createStaticSite(rootDir: string): StaticSite {
       return;
     }
     res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
       'content-length': stats.size,
       'cache-control': 'no-cache',
     });
