@@ -1,19 +1,8 @@
-import { execFileSync } from 'node:child_process';
-
 import { chromium, type Browser, type BrowserContext, type Route } from 'playwright-core';
 
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found on PATH (install the chromium package or set CHROMIUM_PATH)');
-}
+// Plain CommonJS, shared with the scripts that drive the browser.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const { findChromium } = require('../scripts/findChromium.js') as { findChromium(): string };
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({

@@ -2,11 +2,12 @@
 // a poster and a background for each title of the fake catalogue, drawn as SVG, and a clip
 // of a few seconds recorded from a canvas by Debian's Chromium (WebM, VP8).
 //   node scripts/demo/makeMedia.js
-const { execFileSync } = require('node:child_process');
 const { mkdirSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 const { chromium } = require('playwright-core');
+
+const { findChromium } = require('../findChromium');
 
 const OUT = join(__dirname, '..', '..', 'demo', 'media');
 
@@ -61,10 +62,6 @@ function background(name) {
 `;
 }
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 /* global document, MediaRecorder, requestAnimationFrame -- recordClip runs in the page */
 
