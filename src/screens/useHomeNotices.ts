@@ -15,8 +15,7 @@ import {
 } from '../services/downloads/awayDownloads';
 import {
   followFinishedItemsSetting,
-  notificationSettingsAction,
-  NOTIFICATIONS_REFUSED_TEXT,
+  notificationsRefusedNotice,
   shouldTellNotificationsRefused,
 } from '../services/finishedItems/backgroundCheck';
 import { itemToOpen } from '../services/finishedItems/finishedItemsCheck';
@@ -50,8 +49,9 @@ export function useHomeNotices(
     const snack: ShowNotice = (text, action) => show(text, action ? { action } : undefined);
     void shouldTellNotificationsRefused()
       .then((tell) => {
-        const action = notificationSettingsAction();
-        if (tell) show(NOTIFICATIONS_REFUSED_TEXT, action ? { action } : undefined);
+        if (!tell) return;
+        const { text, action } = notificationsRefusedNotice();
+        show(text, action ? { action } : undefined);
       })
       .catch(logged('reading the notification permission'));
     void reportAwayDownloads(torboxApi, platform().backgroundTasks.isInFront() ? snack : undefined).catch(

@@ -4,12 +4,10 @@ import { Button, Text, useTheme } from 'react-native-paper';
 
 import { platform } from '../../platform/registry';
 import type { PermissionStatus } from '../../platform/permissions/types';
-import { notificationSettingsAction } from '../../services/finishedItems/backgroundCheck';
+import { notificationsRefusedNotice } from '../../services/finishedItems/backgroundCheck';
 import { errorText } from '../../utils/errorText';
 
 export const NOT_ASKED_TEXT = 'Notifications are not allowed yet, so finished items are not announced.';
-export const REFUSED_TEXT = 'Notifications are turned off for this app, so finished items are not announced.';
-export const REFUSED_IN_BROWSER_TEXT = "Notifications are turned off for this site; allow them in the browser's site settings.";
 
 /**
  * Under "Notify when items finish": says when the notices cannot be shown and
@@ -41,8 +39,9 @@ export function NotificationPermissionNote() {
   }, [refresh]);
 
   if (status === undefined || status === 'granted') return null;
-  const settings = status === 'denied' ? notificationSettingsAction() : undefined;
-  const text = status === 'undetermined' ? NOT_ASKED_TEXT : settings ? REFUSED_TEXT : REFUSED_IN_BROWSER_TEXT;
+  const refused = status === 'denied' ? notificationsRefusedNotice() : undefined;
+  const settings = refused?.action;
+  const text = refused ? refused.text : NOT_ASKED_TEXT;
   const allow = () => void platform().permissions.request('notification').catch(() => false).then(refresh);
   return (
     <View style={styles.note} testID="notification-permission-note">

@@ -155,12 +155,15 @@ describe('Library settings', () => {
   });
 
   it.each([
-    ['allowed', true, []],
-    ['refused', false, ['Notifications are turned off for this app, so finished items are not announced.']],
-  ])('turning "Notify when items finish" back on asks for notifications; %s, it says so only when refused', async (_label, allow, said) => {
+    ['allowed', true, true, []],
+    ['refused', false, true, ['Notifications are turned off for this app, so finished items are not announced.']],
+    // The browser has no switch to lead to, so it names the place it keeps one, as the settings line does.
+    ['refused in a browser', false, false, ["Notifications are turned off for this site; allow them in the browser's site settings."]],
+  ])('turning "Notify when items finish" back on asks for notifications; %s, it says so only when refused', async (_label, allow, hasSettingsScreen, said) => {
     const { platform, messages } = await renderSettings({
       beforeRender: (fakes) => {
         fakes.notifications.canPost = true;
+        fakes.permissions.hasSettingsScreen = hasSettingsScreen;
         fakes.permissions.answerOnRequest.set('notification', allow);
       },
     });

@@ -1,11 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { useSnackbar } from '../../components/snackbar/useSnackbar';
-import {
-  askForFinishedNotices,
-  notificationSettingsAction,
-  NOTIFICATIONS_REFUSED_TEXT,
-} from '../../services/finishedItems/backgroundCheck';
+import { askForFinishedNotices, notificationsRefusedNotice } from '../../services/finishedItems/backgroundCheck';
 import { errorText } from '../../utils/errorText';
 
 /** When the user ticks "Notify when items finish", asks for the notification permission, and says so if refused (with the way to the system's switch). */
@@ -18,8 +14,9 @@ export function useAskForFinishedNotices(isOn: boolean): void {
     if (!turnedOn) return;
     askForFinishedNotices().then(
       (refused) => {
-        const action = notificationSettingsAction();
-        if (refused) show(NOTIFICATIONS_REFUSED_TEXT, action ? { action } : undefined);
+        if (!refused) return;
+        const { text, action } = notificationsRefusedNotice();
+        show(text, action ? { action } : undefined);
       },
       (error: unknown) => console.debug(`Error asking for notifications: ${errorText(error)}`),
     );

@@ -16,6 +16,7 @@ export const CHECK_INTERVAL_MINUTES = 15;
 export const CHECK_DEADLINE_MS = 25_000;
 
 export const NOTIFICATIONS_REFUSED_TEXT = 'Notifications are turned off for this app, so finished items are not announced.';
+export const NOTIFICATIONS_REFUSED_IN_BROWSER_TEXT = "Notifications are turned off for this site; allow them in the browser's site settings.";
 
 /** The TorBox client as the background check uses it: its lists, its download links and whether it has a key. */
 export type BackgroundCheckApi = ItemListApi & ItemLinkApi & { readonly token: string | undefined };
@@ -97,6 +98,15 @@ export function notificationSettingsAction(): { label: string; onPress: () => vo
     label: 'Settings',
     onPress: () => void permissions.openSettings('notification').catch((error: unknown) => console.debug(`Error opening the notification settings: ${errorText(error)}`)),
   };
+}
+
+/**
+ * What to say once notifications were refused: on a phone with the way to the
+ * system's switch; in a browser, which offers no such way, where its own is.
+ */
+export function notificationsRefusedNotice(): { text: string; action?: { label: string; onPress: () => void } } {
+  const action = notificationSettingsAction();
+  return action ? { text: NOTIFICATIONS_REFUSED_TEXT, action } : { text: NOTIFICATIONS_REFUSED_IN_BROWSER_TEXT };
 }
 
 /**
