@@ -112,6 +112,14 @@ describe('the demo', () => {
     const rowAudit = await auditScreen(page, 'the Watch page with "Continue watching"');
     for (const audit of [resumeAudit, rowAudit]) expect(describeAudit(audit)).toBe(`${audit.screen}:`);
 
+    // The entry's menu names its action whole at phone width, not cut short.
+    await page.getByRole('button', { name: 'More for Sintel' }).click();
+    const label = page.getByRole('menuitem', { name: 'Remove from Continue watching' }).getByText('Remove from Continue watching');
+    await label.waitFor();
+    expect(await label.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem').waitFor({ state: 'detached' });
+
     await entry.click();
     await page.getByRole('button', { name: /^Resume from / }).click();
     await page.getByTestId('video-player-screen').waitFor();

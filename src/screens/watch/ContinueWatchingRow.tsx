@@ -137,6 +137,9 @@ function ContinueCard({ entry, onOpen, onRemove }: CardProps) {
         <Menu.Item
           leadingIcon={materialIcon('close')}
           title="Remove from Continue watching"
+          // The toolkit's 280-point cap cuts this label short; 320 still fits the narrowest phones.
+          style={styles.menuItem}
+          contentStyle={styles.menuItemContent}
           onPress={() => {
             setMenuOpen(false);
             onRemove(entry);
@@ -160,4 +163,6 @@ const styles = StyleSheet.create({
   // Over the poster's corner, beside (not inside) the card's own button.
   moreSpot: { position: 'absolute', top: 2, right: 2 },
   more: { width: 40, height: 40, margin: 0 },
+  menuItem: { maxWidth: 320 },
+  menuItemContent: { maxWidth: 264 },
 });
