@@ -9,7 +9,6 @@ import { UpdateService } from '../services/library/updateService';
 import { cinemetaBaseUrl, streamResolverUrl, torboxCallsForwarded, torboxWebHost, torrentioBaseUrl } from './config';
 import { StremioRequests } from '../services/watch/stremioRequests';
 import { TorrentioAPI } from '../services/watch/torrentioApi';
-import { WatchHistory } from '../services/watchHistory/watchHistory';
 
 type WatchServices = { stremioRequests: StremioRequests; torrentioApi: TorrentioAPI };
 
@@ -23,7 +22,6 @@ export class AppServices implements ScreenServices {
   private _updateService: UpdateService | undefined;
   private _watch: WatchServices | undefined;
   private _incomingItems: IncomingItemsHandler | undefined;
-  private _watchHistory: WatchHistory | undefined;
 
   constructor(
     readonly prefsService: SharedPrefsService,
@@ -71,12 +69,6 @@ export class AppServices implements ScreenServices {
   /** The stream add-on client. */
   get torrentioApi(): TorrentioAPI {
     return this.makeWatchClients().torrentioApi;
-  }
-
-  /** The watch history, made on first lookup; its file opens on its first use, never at start-up. */
-  get watchHistory(): WatchHistory {
-    this._watchHistory ??= new WatchHistory();
-    return this._watchHistory;
   }
 
   /**

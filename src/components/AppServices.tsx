@@ -5,7 +5,6 @@ import type { UpdateService } from '../services/library/updateService';
 import type { TorboxAPI } from '../services/torbox/torboxApi';
 import type { StremioRequests } from '../services/watch/stremioRequests';
 import type { TorrentioAPI } from '../services/watch/torrentioApi';
-import type { WatchHistory } from '../services/watchHistory/watchHistory';
 import type { ChangeNotifier } from '../utils/changeNotifier';
 
 /** Values fixed when the app was built that screens link to or mention. */
@@ -32,8 +31,6 @@ export type AppServices = {
   readonly updateService: UpdateService;
   readonly stremioRequests: StremioRequests;
   readonly torrentioApi: TorrentioAPI;
-  /** Where the user left each film and episode; opened on first use. */
-  readonly watchHistory: WatchHistory;
   readonly appState: StoreCheck;
   readonly config: ScreenConfig;
   /**

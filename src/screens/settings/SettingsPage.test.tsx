@@ -19,6 +19,7 @@ import {
 import { LANGUAGES, PROVIDERS, QUALITIES } from '../../services/watch/torrentioConfig';
 import { torrentItem } from '../../test/factories/items';
 import { checkedStates, flush, openPath, press, renderSettings } from '../../test/settingsTestHarness';
+import { watchHistoryOf } from '../watch/useWatchHistory';
 
 beforeEach(() => AppDatabase._resetForTests());
 
@@ -335,7 +336,7 @@ describe('Watch settings', () => {
 
   it('remembers what is watched by default, and clears the history only once asked to confirm', async () => {
     const { services, messages } = await renderSettings();
-    const history = services.watchHistory;
+    const history = watchHistoryOf(services);
     await history.savePosition(film, 20_000, 60_000);
     await openPath('Watch');
     expect(checkedStates(['Remember what I watch'])).toEqual([true]);

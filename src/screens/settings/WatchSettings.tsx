@@ -1,6 +1,5 @@
 import { useState } from 'react';
 
-import { useAppServices } from '../../components/AppServices';
 import { useDialogs } from '../../components/dialogs/useDialogs';
 import { materialIcon } from '../../components/materialIcon';
 import { ActionSettingsTile } from '../../components/settings/ActionSettingsTile';
@@ -9,13 +8,14 @@ import { SettingsSubPage } from '../../components/settings/SettingsSubPage';
 import { useSnackbar } from '../../components/snackbar/useSnackbar';
 import { REMEMBER_WHAT_I_WATCH } from '../../services/storage/settingsList';
 import { errorText } from '../../utils/errorText';
+import { useWatchHistory } from '../watch/useWatchHistory';
 
 export const HISTORY_CLEARED = 'Watch history cleared';
 export const HISTORY_NOT_CLEARED = 'Could not clear the watch history: ';
 
 /** The Watch section's own settings: whether the history is kept, and clearing it. */
 export function WatchSettings() {
-  const { watchHistory } = useAppServices();
+  const watchHistory = useWatchHistory();
   const dialogs = useDialogs();
   const { show } = useSnackbar();
   const [isClearing, setIsClearing] = useState(false);

@@ -4,7 +4,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Banner, Icon, IconButton, Menu, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { useAppServices } from '../../components/AppServices';
 import { materialIcon } from '../../components/materialIcon';
 import { AnchoredMenu } from '../../components/overlay/AnchoredMenu';
 import { progressAria } from '../../components/progressAria';
@@ -16,6 +15,7 @@ import { REMEMBER_WHAT_I_WATCH } from '../../services/storage/settingsList';
 import { clockText, type ContinueEntry } from '../../services/watchHistory/watchProgress';
 import { withVisibleControls } from '../../utils/visibleControls';
 import { episodeShortLabel, watchedShare } from './watchHistory.helpers';
+import { useWatchHistory } from './useWatchHistory';
 
 const CARD_WIDTH = 104;
 
@@ -32,7 +32,7 @@ function progressLine(entry: ContinueEntry): string {
  * where a damaged history file is reported.
  */
 export function ContinueWatchingRow() {
-  const history = useNotifier(useAppServices().watchHistory);
+  const history = useNotifier(useWatchHistory());
   const isRemembering = useSettingValue(REMEMBER_WHAT_I_WATCH);
   const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList>>();
   useEffect(() => {

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
-import { useAppServices } from '../../components/AppServices';
 import { useDialogs } from '../../components/dialogs/useDialogs';
 import { useSnackbar } from '../../components/snackbar/useSnackbar';
 import type { HomeStackParamList } from '../../navigation/types';
@@ -13,6 +12,7 @@ import { Settings } from '../../services/storage/settings';
 import { USE_INTERNAL_VIDEO_PLAYER } from '../../services/storage/settingsList';
 import type { PlayingVideo } from '../../services/watchHistory/watchedVideo';
 import { holdStream } from './heldStreams';
+import { useWatchHistory } from './useWatchHistory';
 
 export const STREAM_FAILED_TEXT = 'Failed to load stream data';
 
@@ -121,7 +121,7 @@ export type PlayedFile = NonNullable<NonNullable<HomeStackParamList['VideoPlayer
 export function usePlayURL(): (url: string | null, title?: string, options?: PlayOptions) => void {
   const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList>>();
   const { show } = useSnackbar();
-  const { watchHistory } = useAppServices();
+  const watchHistory = useWatchHistory();
   const openInAnotherPlayer = useOpenInAnotherPlayer();
   return useCallback(
     (url: string | null, title?: string, options: PlayOptions = {}) => {

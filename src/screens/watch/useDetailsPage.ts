@@ -13,6 +13,7 @@ import { resumePointMs, type ContinueEntry } from '../../services/watchHistory/w
 import { usePlayURL } from './playback';
 import { useTitleEntry } from './useTitleEntry';
 import { trailerUrl } from './watch.helpers';
+import { useWatchHistory } from './useWatchHistory';
 
 /** The stream choice open in the sheet: a film's id or an episode's. */
 export type StreamSheet = { id: string; kind: SearchType };
@@ -40,7 +41,8 @@ export type DetailsPageModel = {
 
 /** The title page's data and actions: its metadata, the streams chosen or fetched, playing. */
 export function useDetailsPage(name: string, type: string, id: string): DetailsPageModel {
-  const { torrentioApi, stremioRequests, watchHistory } = useAppServices();
+  const { torrentioApi, stremioRequests } = useAppServices();
+  const watchHistory = useWatchHistory();
   const catalogueType = type === 'movie' ? 'movie' : 'series';
   const resumeEntry = useTitleEntry(catalogueType, id);
   const playURL = usePlayURL();

@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
 
-import { useAppServices } from '../../components/AppServices';
 import { useSettingValue } from '../../components/settings/useSettingValue';
 import { useNotifier } from '../../components/useNotifier';
 import { REMEMBER_WHAT_I_WATCH } from '../../services/storage/settingsList';
 import type { CatalogueType } from '../../services/watch/catalogueTypes';
 import type { ContinueEntry } from '../../services/watchHistory/watchProgress';
+import { useWatchHistory } from './useWatchHistory';
 
 /** Where the user left a title, read again whenever the history changes (a play ends, an entry is removed). */
 export function useTitleEntry(type: CatalogueType, id: string): ContinueEntry | undefined {
-  const history = useNotifier(useAppServices().watchHistory);
+  const history = useNotifier(useWatchHistory());
   const isRemembering = useSettingValue(REMEMBER_WHAT_I_WATCH);
   const { version } = history;
   const [entry, setEntry] = useState<ContinueEntry | undefined>(undefined);

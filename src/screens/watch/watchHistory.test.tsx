@@ -9,6 +9,7 @@ import { WATCH_HISTORY_DIRECTORY, WATCH_HISTORY_FILE } from '../../services/watc
 import type { PlayingVideo, WatchedVideo } from '../../services/watchHistory/watchedVideo';
 import { renderWatch, settle } from '../../test/watchTestHarness';
 import { holdStream } from './heldStreams';
+import { watchHistoryOf } from './useWatchHistory';
 
 type MockPlayer = {
   source: { uri: string };
@@ -62,7 +63,7 @@ describe('Continue watching', () => {
   it('lists titles under way on the Watch page; a card opens the title with "Resume from m:ss" and "Start over"', async () => {
     const rendered = await renderWatch({ page: 'watch' });
     await act(async () => {
-      await rendered.services.watchHistory.savePosition(sintel, 200_000, 600_000);
+      await watchHistoryOf(rendered.services).savePosition(sintel, 200_000, 600_000);
     });
     await settle(() => screen.queryByTestId('continue-watching-item') !== null);
     expect(screen.getByText('Continue watching')).toBeTruthy();
@@ -76,19 +77,19 @@ describe('Continue watching', () => {
   it('removes an entry from its menu', async () => {
     const rendered = await renderWatch({ page: 'watch' });
     await act(async () => {
-      await rendered.services.watchHistory.savePosition(sintel, 200_000, 600_000);
+      await watchHistoryOf(rendered.services).savePosition(sintel, 200_000, 600_000);
     });
     await settle(() => screen.queryByTestId('continue-watching-item') !== null);
     fireEvent.press(screen.getByLabelText('More for Sintel'));
     fireEvent.press(await screen.findByText('Remove from Continue watching'));
     await settle(() => screen.queryByTestId('continue-watching-item') === null);
-    expect(await rendered.services.watchHistory.savedVideo('movie', SINTEL.id)).toBeUndefined();
+    expect(await watchHistoryOf(rendered.services).savedVideo('movie', SINTEL.id)).toBeUndefined();
   });
 
   it('shows a series by its next episode once an episode is finished', async () => {
     const rendered = await renderWatch({ page: 'watch' });
     await act(async () => {
-      await rendered.services.watchHistory.savePosition(
+      await watchHistoryOf(rendered.services).savePosition(
         { title: SHORTS, videoId: episode(1, 1, 'The Rabbit').videoId, episode: episode(1, 1, 'The Rabbit'), next: episode(1, 2, 'The Dragon'), stream: { name: 'x' } },
         590_000,
         600_000,
@@ -123,7 +124,7 @@ describe('resuming on a title\'s page', () => {
   it('plays the stream played before from a fresh link, a few seconds before where it stopped', async () => {
     const rendered = await renderWatch({ page: 'details', params: { name: 'Sintel', type: 'movie', id: SINTEL.id } }, INTERNAL_PLAYER);
     await act(async () => {
-      await rendered.services.watchHistory.savePosition(sintel, 200_000, 600_000);
+      await watchHistoryOf(rendered.services).savePosition(sintel, 200_000, 600_000);
     });
     await settle(() => screen.queryByText('Resume from 3:20') !== null);
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
@@ -140,7 +141,7 @@ describe('resuming on a title\'s page', () => {
   it('"Start over" plays from the beginning', async () => {
     const rendered = await renderWatch({ page: 'details', params: { name: 'Sintel', type: 'movie', id: SINTEL.id } }, INTERNAL_PLAYER);
     await act(async () => {
-      await rendered.services.watchHistory.savePosition(sintel, 200_000, 600_000);
+      await watchHistoryOf(rendered.services).savePosition(sintel, 200_000, 600_000);
     });
     await settle(() => screen.queryByText('Start over') !== null);
     fireEvent.press(screen.getByRole('button', { name: 'Start over' }));
@@ -156,7 +157,7 @@ describe('the in-app player and the history', () => {
   it('saves the position while it plays and when it closes, not before the start point is reached', async () => {
     const watch: PlayingVideo = { ...sintel, startAtMs: 195_000 };
     const rendered = await renderWatch({ page: 'player', params: { stream: holdStream(url), watch } });
-    const history = rendered.services.watchHistory;
+    const history = watchHistoryOf(rendered.services);
     const player = lastPlayer();
     await act(async () => {
       player.duration = 600;
@@ -193,7 +194,7 @@ describe('the in-app player and the history', () => {
     await settle(() => players().some((player) => player.source.uri.endsWith(`${encodeURIComponent(`${SERIES_ID}:1:2`)}/720p/video.mp4`)));
     expect(streamRequests(rendered).at(-1)?.path).toMatch(new RegExp(`/stream/series/${SERIES_ID}:1:2\\.json$`));
     // Moving on during the credits counts the episode as watched: "Continue watching" goes on to the next.
-    expect(await rendered.services.watchHistory.savedVideo('series', watch.videoId)).toMatchObject({ positionMs: 600_000 });
+    expect(await watchHistoryOf(rendered.services).savedVideo('series', watch.videoId)).toMatchObject({ positionMs: 600_000 });
 
     // The episode after that one comes with it, from the title's metadata.
     await playTo(lastPlayer(), 590);
@@ -208,7 +209,7 @@ describe('the in-app player and the history', () => {
       { id: 'a2', language: 'de', label: 'Deutsch' },
     ];
     const rendered = await renderWatch({ page: 'player', params: { stream: holdStream(url), watch: sintel } });
-    const history = rendered.services.watchHistory;
+    const history = watchHistoryOf(rendered.services);
     await act(async () => {
       await history.saveTrackChoice('movie', SINTEL.id, { audio: { language: 'de', label: 'Deutsch' } });
     });

@@ -1,13 +1,13 @@
 import type { AudioTrack, SubtitleTrack, VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAppServices } from '../../../components/AppServices';
 import { ChoiceMenu } from '../../../components/ChoiceMenu';
 import { materialIcon } from '../../../components/materialIcon';
 import type { PlayingVideo } from '../../../services/watchHistory/watchedVideo';
 import { chooseAudioTrack, chooseSubtitleTrack } from './playerControls';
 import { findTrack, isSameTrack, pickOf, SUBTITLES_OFF, trackLabels } from './tracks.helpers';
 import { usePlayerEvent } from './usePlayerEvent';
+import { useWatchHistory } from '../useWatchHistory';
 
 type Tracks = {
   audio: readonly AudioTrack[];
@@ -25,7 +25,7 @@ const tracksOf = (player: VideoPlayer): Tracks => ({
 
 /** The source's tracks as the player reports them, and the title's remembered choice applied once they are known. */
 function useTracks(player: VideoPlayer, watch: PlayingVideo | undefined): { tracks: Tracks; refresh: () => void } {
-  const { watchHistory } = useAppServices();
+  const watchHistory = useWatchHistory();
   const [tracks, setTracks] = useState(() => tracksOf(player));
   const refresh = useCallback(() => setTracks(tracksOf(player)), [player]);
   usePlayerEvent(player, 'sourceLoad', refresh);
@@ -67,7 +67,7 @@ type Props = { player: VideoPlayer; watch: PlayingVideo | undefined };
 
 /** App-bar menus for the audio track (when the source has several) and the subtitles (when it has any). */
 export function TrackMenus({ player, watch }: Props) {
-  const { watchHistory } = useAppServices();
+  const watchHistory = useWatchHistory();
   const { tracks, refresh } = useTracks(player, watch);
   const remember = (choice: Parameters<typeof watchHistory.saveTrackChoice>[2]) => {
     if (watch) void watchHistory.saveTrackChoice(watch.title.type, watch.title.id, choice).catch(() => undefined);

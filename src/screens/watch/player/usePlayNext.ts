@@ -12,6 +12,7 @@ import type { EpisodeRef, PlayingVideo } from '../../../services/watchHistory/wa
 import { resumePointMs } from '../../../services/watchHistory/watchProgress';
 import { holdStream } from '../heldStreams';
 import { STREAM_FAILED_TEXT } from '../playback';
+import { useWatchHistory } from '../useWatchHistory';
 
 /**
  * Plays the episode after `watch` in this player page's place: its stream chosen by the
@@ -23,7 +24,8 @@ export function usePlayNext(
   next: EpisodeRef,
   onMoveOn: () => void,
 ): { playNext: () => void; isLoading: boolean } {
-  const { torrentioApi, stremioRequests, watchHistory } = useAppServices();
+  const { torrentioApi, stremioRequests } = useAppServices();
+  const watchHistory = useWatchHistory();
   const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList>>();
   const { show } = useSnackbar();
   const [isLoading, setLoading] = useState(false);

@@ -1,10 +1,10 @@
 import type { VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useAppServices } from '../../../components/AppServices';
 import { PositionReporter } from '../../../services/watchHistory/positionReporter';
 import type { PlayingVideo } from '../../../services/watchHistory/watchedVideo';
 import { reportTimeEverySecond, seekTo } from './playerControls';
+import { useWatchHistory } from '../useWatchHistory';
 
 /**
  * The history's part of the in-app player: starts at `watch.startAtMs` once the video can
@@ -14,7 +14,7 @@ import { reportTimeEverySecond, seekTo } from './playerControls';
  * during the credits.
  */
 export function usePlaybackHistory(player: VideoPlayer, watch: PlayingVideo | undefined): { markWatched: () => void } {
-  const { watchHistory } = useAppServices();
+  const watchHistory = useWatchHistory();
   const markWatchedNow = useRef<() => void>(() => undefined);
   useEffect(() => {
     if (!watch) return undefined;
