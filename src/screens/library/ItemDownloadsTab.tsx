@@ -1,23 +1,20 @@
 import { useCallback, useMemo, useState } from 'react';
-import type { ListRenderItem } from '@shopify/flash-list';
 import { Text } from 'react-native-paper';
 
-import { DownloadableItemTile } from '../../components/tiles/DownloadableItemTile';
-import { QueuedTorrentTile } from '../../components/tiles/QueuedTorrentTile';
 import type { DownloadableItem } from '../../models/downloadableItem';
 import type { QueuedTorrent } from '../../models/queuedTorrent';
 import type { DownloadsPageState } from '../../services/library/downloadsPageState';
-import { itemListRows, itemRowKey, type ItemListRow, type QueueSection } from './downloadsPage.helpers';
+import { itemListRows, itemRowKey, type QueueSection } from './downloadsPage.helpers';
 import { useDownloadsPage, useDownloadsPageState, useIsCurrentLibraryTab } from './DownloadsPageContext';
-import { ItemRow } from './LibraryKeyboard';
 import { LibraryList } from './LibraryList';
+import { libraryListRowType, renderLibraryListRow } from './libraryListRow';
 import { LibraryTabFrame } from './LibraryTabFrame';
 import { loadDisplayOf } from './loadDisplay.helpers';
 import { PasteHint } from './PasteHint';
 import { ItemsTable } from '../onDemandScreens';
 import { useShowsLibraryTable } from './table/useShowsLibraryTable';
 import { PullableCenter, TabLoadBody } from './TabLoadBody';
-import { SectionHeader, ToggleSection } from './TorrentSectionHeader';
+import { ToggleSection } from './TorrentSectionHeader';
 import { useLoadOutcome } from './useLoadOutcome';
 import { useTabRefresh } from './useTabRefresh';
 
@@ -64,25 +61,6 @@ export const USENET_TAB: TabConfig = {
   title: 'Usenet',
 };
 
-const renderRow: ListRenderItem<ItemListRow> = ({ item: row }) => {
-  switch (row.type) {
-    case 'header':
-      return <SectionHeader section={row.section} text={row.text} isExpanded={row.isExpanded} />;
-    case 'queued':
-      return (
-        <ItemRow item={row.item}>
-          <QueuedTorrentTile queued={row.item} />
-        </ItemRow>
-      );
-    case 'item':
-      return (
-        <ItemRow item={row.item}>
-          <DownloadableItemTile item={row.item} />
-        </ItemRow>
-      );
-  }
-};
-const rowType = (row: ItemListRow): string => row.type;
 
 type Props = { config: TabConfig; onCopyStackTrace: (stackTrace: string) => void };
 
@@ -119,9 +97,9 @@ export function ItemDownloadsTab({ config, onCopyStackTrace }: Props) {
           ) : (
             <LibraryList
               data={rows}
-              renderItem={renderRow}
+              renderItem={renderLibraryListRow}
               keyExtractor={itemRowKey}
-              getItemType={rowType}
+              getItemType={libraryListRowType}
               isRefreshing={isRefreshing}
               onRefresh={onRefresh}
               testID={`${config.key}-list`}

@@ -1,34 +1,9 @@
-import type { ListRenderItem } from '@shopify/flash-list';
-
-import { QueuedTorrentTile } from '../../components/tiles/QueuedTorrentTile';
-import { TorrentTile } from '../../components/tiles/TorrentTile';
 import { useDownloadsPageState } from './DownloadsPageContext';
-import { torrentRowKey, type TorrentListRow } from './downloadsPage.helpers';
-import { ItemRow } from './LibraryKeyboard';
+import { torrentRowKey } from './downloadsPage.helpers';
 import { LibraryList } from './LibraryList';
-import { SectionHeader, ToggleSection } from './TorrentSectionHeader';
+import { libraryListRowType, renderLibraryListRow } from './libraryListRow';
+import { ToggleSection } from './TorrentSectionHeader';
 import { useTorrentListRows } from './useTorrentListRows';
-
-const renderRow: ListRenderItem<TorrentListRow> = ({ item: row }) => {
-  switch (row.type) {
-    case 'header':
-      return <SectionHeader section={row.section} text={row.text} isExpanded={row.isExpanded} />;
-    case 'queued':
-      return (
-        <ItemRow item={row.item}>
-          <QueuedTorrentTile queued={row.item} />
-        </ItemRow>
-      );
-    case 'torrent':
-      return (
-        <ItemRow item={row.item}>
-          <TorrentTile torrent={row.item} />
-        </ItemRow>
-      );
-  }
-};
-
-const rowType = (row: TorrentListRow): string => row.type;
 
 type Props = { isRefreshing: boolean; onRefresh: () => void };
 
@@ -39,9 +14,9 @@ export function TorrentsList({ isRefreshing, onRefresh }: Props) {
     <ToggleSection.Provider value={toggle}>
       <LibraryList
         data={rows}
-        renderItem={renderRow}
+        renderItem={renderLibraryListRow}
         keyExtractor={torrentRowKey}
-        getItemType={rowType}
+        getItemType={libraryListRowType}
         isRefreshing={isRefreshing}
         onRefresh={onRefresh}
         testID="torrents-list"
