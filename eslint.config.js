@@ -52,15 +52,9 @@ const uiAndDevicePackages = [
   '@kesha-antonov/*',
 ];
 const uiModules = ['src/screens/', 'src/components/', 'src/theme/', 'src/navigation/'];
-// What draws: React and the UI kits. Device facilities use none of them.
-const drawingPackages = [
-  'react',
-  'react-dom',
-  '@react-navigation/*',
-  '@shopify/flash-list',
+// The native packages that draw: UI, not device facilities.
+const uiPackages = [
   '@expo/vector-icons',
-  '@expo-google-fonts/*',
-  '@pchmn/*',
   'expo-font',
   'expo-video',
   'react-native-pager-view',
@@ -71,10 +65,12 @@ const drawingPackages = [
   'react-native-web',
   'react-native-webview',
 ];
+// What draws: React and the UI kits. Device facilities use none of them.
+const drawingPackages = ['react', 'react-dom', '@react-navigation/*', '@shopify/flash-list', '@expo-google-fonts/*', '@pchmn/*', ...uiPackages];
 
 // Device facilities that src/platform wraps; screens and components reach them
 // only through it. Any other native package counts as a facility too unless it
-// is one of the UI packages below.
+// is one of the UI packages above.
 const facilityPackages = [
   'expo',
   'expo-application',
@@ -94,18 +90,6 @@ const facilityPackages = [
   '@react-native-async-storage/async-storage',
 ];
 const nativePackages = ['expo-*', '@expo/*', 'react-native-*', '@react-native-*', '@react-native/*'];
-const uiPackages = [
-  '@expo/vector-icons',
-  'expo-font',
-  'expo-video',
-  'react-native-pager-view',
-  'react-native-paper',
-  'react-native-safe-area-context',
-  'react-native-screens',
-  'react-native-tab-view',
-  'react-native-web',
-  'react-native-webview',
-];
 // React Native's own facility modules, wrapped by src/platform as well.
 const reactNativeFacilities = [
   'Alert',
