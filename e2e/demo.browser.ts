@@ -41,13 +41,18 @@ async function openDemo(): Promise<{ page: Page; outside: string[] }> {
   return { page, outside };
 }
 
+/** Opens the Watch section and searches its catalogue. */
+async function searchWatch(page: Page, text: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Watch' }).click();
+  const field = page.getByTestId('watch-search-field');
+  await field.fill(text);
+  await field.press('Enter');
+}
+
 describe('the demo', () => {
   it('shows its posters and background, and Play starts its clip in the in-app player', async () => {
     const { page, outside } = await openDemo();
-    await page.getByRole('tab', { name: 'Watch' }).click();
-    const field = page.getByTestId('watch-search-field');
-    await field.fill('e');
-    await field.press('Enter');
+    await searchWatch(page, 'e');
     await page.getByLabel('Tears of Steel').waitFor();
 
     // Every poster of the grid loaded its picture.
@@ -87,10 +92,7 @@ describe('the demo', () => {
 
   it('remembers where the film stopped: "Continue watching" has it, and it resumes within a few seconds of there', async () => {
     const { page, outside } = await openDemo();
-    await page.getByRole('tab', { name: 'Watch' }).click();
-    const field = page.getByTestId('watch-search-field');
-    await field.fill('sintel');
-    await field.press('Enter');
+    await searchWatch(page, 'sintel');
     await page.getByLabel('Sintel').click();
     await page.getByRole('button', { name: 'Play' }).click();
     await page.getByTestId('video-player-screen').waitFor();
@@ -137,10 +139,7 @@ describe('the demo', () => {
 
   it('counts down to the next episode near the end of one, and plays it', async () => {
     const { page, outside } = await openDemo();
-    await page.getByRole('tab', { name: 'Watch' }).click();
-    const field = page.getByTestId('watch-search-field');
-    await field.fill('open');
-    await field.press('Enter');
+    await searchWatch(page, 'open');
     await page.getByRole('tab', { name: 'Series' }).click();
     await page.getByLabel('Open Movie Shorts').click();
     await page.getByText('E1: The Rabbit').click();

@@ -4,8 +4,10 @@
 // URL-safe alphabets) and UTF-16 (how Chromium stores page state and some
 // strings).
 
-import { lstatSync, readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { relative } from 'node:path';
+
+import { filesUnder } from '../server/staticAssets';
 
 export type SecretForm = { form: string; bytes: Buffer };
 
@@ -37,18 +39,6 @@ export function secretByteForms(secret: string): SecretForm[] {
 }
 
 export type Finding = { file: string; secret: string; form: string };
-
-/** Every regular file under `dir`, links not followed. */
-function filesUnder(dir: string): string[] {
-  const found: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    const stats = lstatSync(path);
-    if (stats.isDirectory()) found.push(...filesUnder(path));
-    else if (stats.isFile()) found.push(path);
-  }
-  return found;
-}
 
 /** Each file under `dir` that holds one of `secrets` (by name in the report) in any of its forms. */
 export function searchProfile(dir: string, secrets: ReadonlyMap<string, string>): { files: number; bytes: number; findings: Finding[] } {

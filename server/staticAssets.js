@@ -380,4 +380,4 @@ function filesUnder(dir) {
   return found;
 }
 
-module.exports = { byteRange, chooseEncoding, createStaticAssets, etagMatches, isContentHashed, IMMUTABLE, REVALIDATE };
+module.exports = { byteRange, chooseEncoding, createStaticAssets, etagMatches, filesUnder, isContentHashed, IMMUTABLE, REVALIDATE };

@@ -1,3 +1,4 @@
+import { clickHiddenLink } from '../web/clickHiddenLink';
 import { ENDED_ENTRIES_KEPT, keptRequest, keptRequestOf } from './downloadJournal';
 import { validateDownloadRequest } from './downloadRequest';
 import { createTaskUpdateHub } from './taskUpdateHub';
@@ -78,19 +79,8 @@ class BrowserDownloads implements BackgroundDownloads {
 
   async enqueue(request: DownloadRequest): Promise<DownloadTaskUpdate> {
     validateDownloadRequest(request);
-    const link = document.createElement('a');
-    link.href = request.url;
-    link.download = request.filename;
     // A link to another origin ignores `download` and navigates: keep the app's page.
-    link.target = '_blank';
-    link.rel = 'noopener noreferrer';
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    try {
-      link.click();
-    } finally {
-      link.remove();
-    }
+    clickHiddenLink({ href: request.url, download: request.filename, target: '_blank', rel: 'noopener noreferrer' });
     const now = Date.now();
     const update: DownloadTaskUpdate = {
       taskId: `browser-${now.toString(36)}-${Math.random().toString(36).slice(2, 8)}`,

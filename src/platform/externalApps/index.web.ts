@@ -1,3 +1,4 @@
+import { clickHiddenLink } from '../web/clickHiddenLink';
 import { m3uPlaylist, playlistFileName } from '../../utils/playlist';
 import { VideoLaunchError, type ExternalApps } from './types';
 
@@ -11,15 +12,9 @@ const RELEASE_AFTER_MS = 60_000;
 function saveFile(text: string, fileName: string, type: string): void {
   if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') throw new VideoLaunchError('no-app');
   const address = URL.createObjectURL(new Blob([text], { type }));
-  const link = document.createElement('a');
-  link.href = address;
-  link.download = fileName;
-  link.style.display = 'none';
-  document.body.appendChild(link);
   try {
-    link.click();
+    clickHiddenLink({ href: address, download: fileName });
   } finally {
-    link.remove();
     setTimeout(() => URL.revokeObjectURL(address), RELEASE_AFTER_MS);
   }
 }
