@@ -28,7 +28,7 @@ const NO_FILES: readonly PickedFile[] = [];
 export function AddNzbFileTab() {
   const { torboxApi } = useAppServices();
   const route = useRoute<RouteProp<HomeStackParamList, 'AddNzbFileTab'>>();
-  const { show, showAfterClose, close } = usePageCloser();
+  const { show, reportAdded } = usePageCloser();
   const { chosenName, pick, openedFile } = usePickedFile('nzb', show, route.params?.openedFile);
   const [password, setPassword] = useState('');
   const dropped = useFileAdder({
@@ -40,16 +40,7 @@ export function AddNzbFileTab() {
   const upload = useAction(
     (file: PickedFile) =>
       sendRequest(() => torboxApi.createUsenetDownload({ nzbFile: file, name: file.name, password: passwordOf(password) })),
-    {
-      onDone: (response) => {
-        if (response.success) {
-          showAfterClose('Usenet download added successfully');
-          close();
-        } else {
-          show(`Failed to add Usenet download: ${response.detailOrUnknown}`);
-        }
-      },
-    },
+    { onDone: (response) => reportAdded(response, 'Usenet download added successfully', 'Failed to add Usenet download') },
   );
 
   const onSelect = async () => {

@@ -11,23 +11,14 @@ import { usePageCloser } from './usePageCloser';
 /** Adds a usenet download from the address of an NZB file. */
 export function AddNzbLinkTab() {
   const { torboxApi } = useAppServices();
-  const { show, showAfterClose, close } = usePageCloser();
+  const { show, reportAdded } = usePageCloser();
   // A paste onto the window fills the field.
   const held = useHeldAddInput();
   const [url, setUrl] = useState(held?.text ?? '');
   const [password, setPassword] = useState('');
   const addLink = useAction(
     () => sendRequest(() => torboxApi.createUsenetDownload({ link: url.trim(), password: passwordOf(password) })),
-    {
-      onDone: (response) => {
-        if (response.success) {
-          showAfterClose('Usenet download added successfully');
-          close();
-        } else {
-          show(`Failed to add Usenet download: ${response.detailOrUnknown}`);
-        }
-      },
-    },
+    { onDone: (response) => reportAdded(response, 'Usenet download added successfully', 'Failed to add Usenet download') },
   );
 
   const onAdd = () => {

@@ -27,7 +27,7 @@ const NO_FILES: readonly PickedFile[] = [];
 export function AddTorrentFileTab() {
   const { torboxApi } = useAppServices();
   const route = useRoute<RouteProp<HomeStackParamList, 'AddTorrentFileTab'>>();
-  const { show, showAfterClose, close } = usePageCloser();
+  const { show, reportAdded } = usePageCloser();
   const { chosenName, pick, openedFile } = usePickedFile('torrent', show, route.params?.openedFile);
   const dropped = useFileAdder({
     files: useHeldAddInput()?.files ?? NO_FILES,
@@ -42,12 +42,7 @@ export function AddTorrentFileTab() {
     setRunning((n) => n + 1);
     const response = await sendRequest(() => torboxApi.createTorrent({ dotTorrentFile: file, torrentName: file.name }));
     setRunning((n) => n - 1);
-    if (response.success) {
-      showAfterClose('Torrent added successfully');
-      close();
-    } else {
-      show(`Failed to add torrent: ${response.detailOrUnknown}`);
-    }
+    reportAdded(response, 'Torrent added successfully', 'Failed to add torrent');
   };
 
   const onSelect = async () => {

@@ -3,13 +3,20 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { useSnackbarContext } from '../../components/snackbar/SnackbarContext';
 import { useSnackbar, type ShowSnackbar } from '../../components/snackbar/useSnackbar';
+import type { TorboxAPIResponse } from '../../models/torboxApiResponse';
 
 /**
  * For add pages that close themselves after success. `close` pops this page
  * once, and only while it is still open, so a late answer can never close
  * another page. `showAfterClose` queues a message that outlives the page.
+ * `reportAdded` does both for one add's answer, or says why it was refused.
  */
-export function usePageCloser(): { show: ShowSnackbar; showAfterClose: ShowSnackbar; close: () => void } {
+export function usePageCloser(): {
+  show: ShowSnackbar;
+  showAfterClose: ShowSnackbar;
+  close: () => void;
+  reportAdded: (response: TorboxAPIResponse, addedText: string, failedText: string) => void;
+} {
   const navigation = useNavigation();
   const { show } = useSnackbar();
   const { queue } = useSnackbarContext();
@@ -37,5 +44,17 @@ export function usePageCloser(): { show: ShowSnackbar; showAfterClose: ShowSnack
     [queue, lastingOwner],
   );
 
-  return { show, showAfterClose, close };
+  const reportAdded = useCallback(
+    (response: TorboxAPIResponse, addedText: string, failedText: string) => {
+      if (response.success) {
+        showAfterClose(addedText);
+        close();
+      } else {
+        show(`${failedText}: ${response.detailOrUnknown}`);
+      }
+    },
+    [show, showAfterClose, close],
+  );
+
+  return { show, showAfterClose, close, reportAdded };
 }
