@@ -1,4 +1,5 @@
 import type { PickedFile } from '../../platform/files/types';
+import { heldByHandle } from '../../utils/heldByHandle';
 
 // A pasted text or dropped files reach their add page through a handle: a
 // page's parameters may show in the browser's address bar and its history,
@@ -11,19 +12,11 @@ export type HeldAddInput = {
   readonly files?: readonly PickedFile[];
 };
 
-const MAX_HELD = 20;
-
-const held = new Map<string, HeldAddInput>();
-let lastHandle = 0;
+const held = heldByHandle<HeldAddInput>('a');
 
 /** Keeps `input` for the add page it opens and returns the handle that names it. */
 export function holdAddInput(input: HeldAddInput): string {
-  lastHandle += 1;
-  const handle = `a${lastHandle}`;
-  held.set(handle, input);
-  // The oldest go first; a page that far back has long been filled in.
-  while (held.size > MAX_HELD) held.delete(held.keys().next().value as string);
-  return handle;
+  return held.hold(input);
 }
 
 /** What a handle names, while it is held (not after the app started again). */
