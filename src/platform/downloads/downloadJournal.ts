@@ -6,6 +6,7 @@ import type {
   KeptDownloadRequest,
   ListedDownload,
 } from './types';
+import { parseStoredJson } from '../../utils/storedJson';
 
 /**
  * One transfer the app handed to the downloader, kept across runs until the
@@ -95,13 +96,7 @@ function entryOf(value: unknown): JournalEntry | undefined {
 
 /** The journal's entries from its stored text; a damaged text or entry is dropped, never fatal. */
 export function readJournal(text: string | null): JournalEntry[] {
-  if (text === null || text === '') return [];
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return [];
-  }
+  const decoded = parseStoredJson(text);
   if (!Array.isArray(decoded)) return [];
   return decoded.map(entryOf).filter((entry): entry is JournalEntry => entry !== undefined);
 }

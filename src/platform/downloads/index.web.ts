@@ -3,6 +3,7 @@ import { ENDED_ENTRIES_KEPT, keptRequest, keptRequestOf } from './downloadJourna
 import { validateDownloadRequest } from './downloadRequest';
 import { createTaskUpdateHub } from './taskUpdateHub';
 import type { AwayDownload, BackgroundDownloads, DownloadRequest, DownloadTaskUpdate, ListedDownload } from './types';
+import { parseStoredJson } from '../../utils/storedJson';
 
 /** Where the page keeps the list of the downloads it started, between visits. */
 export interface StartedDownloadsStore {
@@ -34,13 +35,7 @@ export function webStorageStore(): StartedDownloadsStore {
 }
 
 function readStarted(text: string | null): ListedDownload[] {
-  if (!text) return [];
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return [];
-  }
+  const decoded = parseStoredJson(text);
   if (!Array.isArray(decoded)) return [];
   const listed: ListedDownload[] = [];
   for (const value of decoded) {

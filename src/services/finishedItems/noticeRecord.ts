@@ -5,6 +5,7 @@ import { isItemReady } from '../downloads/downloadLinks';
 import { Settings } from '../storage/settings';
 import { FINISHED_NOTICE_RECORD, NOTIFY_WHEN_ITEMS_FINISH } from '../storage/settingsList';
 import { DownloadableItemCacheService } from '../itemCache/downloadableItemCacheService';
+import { parseStoredJson } from '../../utils/storedJson';
 
 /**
  * What the user has been shown or told of one kind's items, by id: `pending`
@@ -22,13 +23,7 @@ const ids = (value: unknown): Set<number> =>
 /** The record from its stored text; a damaged one counts as none (the next check lays it afresh). */
 export function parseNoticeRecord(text: string): NoticeRecord {
   const record: NoticeRecord = new Map();
-  if (text === '') return record;
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return record;
-  }
+  const decoded = parseStoredJson(text);
   if (typeof decoded !== 'object' || decoded === null) return record;
   for (const [kind, value] of Object.entries(decoded as Record<string, unknown>)) {
     if (!isItemKind(kind) || typeof value !== 'object' || value === null) continue;

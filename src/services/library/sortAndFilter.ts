@@ -3,6 +3,7 @@ import { isItemOfKind, isQueuedItem } from '../../models/itemKinds';
 import { Settings } from '../storage/settings';
 import { USE_TORRENT_NAME_PARSING } from '../storage/settingsList';
 import { searchTextOf } from './searchTexts';
+import { parseStoredJson } from '../../utils/storedJson';
 
 type SortKey = number | string;
 
@@ -160,12 +161,7 @@ export function sortAndFilter<T extends DownloadableItem>(items: readonly T[], c
  * or foreign value) yields no filters rather than breaking the library.
  */
 export function decodeMainFilters(stored: string): string[] {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(stored);
-  } catch {
-    return [];
-  }
+  const decoded = parseStoredJson(stored);
   if (!Array.isArray(decoded) || !decoded.every((label) => typeof label === 'string')) return [];
   return decoded.filter((label): label is string => typeof label === 'string');
 }

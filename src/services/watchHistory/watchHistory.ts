@@ -7,6 +7,7 @@ import { createSerialQueue } from '../../platform/sqlite/serialQueue';
 import type { SqliteConnection } from '../../platform/sqlite/types';
 import { ChangeNotifier } from '../../utils/changeNotifier';
 import { errorText } from '../../utils/errorText';
+import { parseStoredJson } from '../../utils/storedJson';
 import { Settings } from '../storage/settings';
 import { REMEMBER_WHAT_I_WATCH } from '../storage/settingsList';
 import type { CatalogueType } from '../watch/catalogueTypes';
@@ -52,15 +53,6 @@ function replaceWithNewRow(columns: Record<string, { name: string }>, keys: read
 const REPLACE_POSITION = replaceWithNewRow(getTableColumns(watchPositions), ['title_type', 'video_id']);
 const REPLACE_TRACKS = replaceWithNewRow(getTableColumns(trackChoices), ['title_type', 'title_id']);
 
-function readJson(text: string | null): unknown {
-  if (text === null) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
 function episodeOfJson(value: unknown): EpisodeRef | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { videoId, season, number, name } = value as Record<string, unknown>;
@@ -88,7 +80,7 @@ function savedOfRow(row: WatchPositionRow): SavedVideo | undefined {
     title: { type: row.titleType, id: row.titleId, name: row.titleName, poster: row.poster },
     videoId: row.videoId,
     episode,
-    next: episodeOfJson(readJson(row.nextEpisode)),
+    next: episodeOfJson(parseStoredJson(row.nextEpisode)),
     positionMs: row.positionMs,
     durationMs: row.durationMs,
     updatedAt: row.updatedAt,
@@ -217,7 +209,7 @@ export class WatchHistory extends ChangeNotifier {
         .from(trackChoices)
         .where(and(eq(trackChoices.titleType, type), eq(trackChoices.titleId, titleId)));
       if (!row) return undefined;
-      return { audio: trackPickOf(readJson(row.audio)), subtitle: trackPickOf(readJson(row.subtitle)) };
+      return { audio: trackPickOf(parseStoredJson(row.audio)), subtitle: trackPickOf(parseStoredJson(row.subtitle)) };
     });
   }
 

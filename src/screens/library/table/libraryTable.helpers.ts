@@ -3,6 +3,7 @@ import { isItemOfKind, isQueuedItem } from '../../../models/itemKinds';
 import { torrentDisplayName, torrentStateText } from '../../../components/tiles/tiles.helpers';
 import { getReadableSize, readableTime } from '../../../utils/format';
 import type { FoldingSection } from '../downloadsPage.helpers';
+import { parseStoredJson } from '../../../utils/storedJson';
 
 export type TableColumnId = 'name' | 'size' | 'progress' | 'speed' | 'eta' | 'status' | 'added';
 /** The columns that can be hidden: all but the name. */
@@ -70,13 +71,8 @@ const shownByText = new Map<string, readonly TableColumn[]>();
 export function shownColumns(stored: string): readonly TableColumn[] {
   const held = shownByText.get(stored);
   if (held) return held;
-  let chosen: ReadonlySet<string>;
-  try {
-    const parsed: unknown = JSON.parse(stored);
-    chosen = Array.isArray(parsed) ? new Set(parsed.filter((id): id is string => typeof id === 'string')) : OPTIONAL_IDS;
-  } catch {
-    chosen = OPTIONAL_IDS;
-  }
+  const parsed = parseStoredJson(stored);
+  const chosen: ReadonlySet<string> = Array.isArray(parsed) ? new Set(parsed.filter((id): id is string => typeof id === 'string')) : OPTIONAL_IDS;
   const columns = TABLE_COLUMNS.filter((entry) => entry.id === 'name' || chosen.has(entry.id));
   shownByText.set(stored, columns);
   return columns;
