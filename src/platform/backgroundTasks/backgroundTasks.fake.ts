@@ -39,6 +39,21 @@ export class FakeBackgroundTasks implements BackgroundTasks {
     for (const listener of [...this.leaveListeners]) listener();
   }
 
+  private readonly enterListeners = new Set<() => void>();
+
+  onEnterFront(listener: () => void): () => void {
+    this.enterListeners.add(listener);
+    return () => {
+      this.enterListeners.delete(listener);
+    };
+  }
+
+  /** The user comes back to the app. */
+  enterFront(): void {
+    this.inFront = true;
+    for (const listener of [...this.enterListeners]) listener();
+  }
+
   /** Runs a defined task as the system would; a task never defined is a test mistake. */
   run(name: string): Promise<boolean> {
     const run = this.defined.get(name);

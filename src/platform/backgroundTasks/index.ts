@@ -36,6 +36,13 @@ class DeviceBackgroundTasks implements BackgroundTasks {
     });
     return () => subscription.remove();
   }
+
+  onEnterFront(listener: () => void): () => void {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') listener();
+    });
+    return () => subscription.remove();
+  }
 }
 
 export function createBackgroundTasks(): BackgroundTasks {

@@ -62,6 +62,16 @@ class PageHiddenTasks implements BackgroundTasks {
     return () => doc.removeEventListener('visibilitychange', onChange);
   }
 
+  onEnterFront(listener: () => void): () => void {
+    const doc = page();
+    if (!doc) return () => undefined;
+    const onChange = () => {
+      if (doc.visibilityState === 'visible') listener();
+    };
+    doc.addEventListener('visibilitychange', onChange);
+    return () => doc.removeEventListener('visibilitychange', onChange);
+  }
+
   /** Runs the timer while the page is hidden only. */
   private follow(name: string, registration: Registration): void {
     if (this.isInFront()) {

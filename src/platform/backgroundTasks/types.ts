@@ -20,4 +20,6 @@ export interface BackgroundTasks {
   isInFront(): boolean;
   /** Calls `listener` each time the app leaves the front (another app, the home screen, a hidden tab); returns the stop. */
   onLeaveFront(listener: () => void): () => void;
+  /** Calls `listener` each time the user comes back to the app (from the system's settings, say); returns the stop. */
+  onEnterFront(listener: () => void): () => void;
 }

@@ -15,7 +15,7 @@ import { useAskForFinishedNotices } from './useAskForFinishedNotices';
 export function LibrarySettings() {
   const updatesInForeground = useSettingValue(LIBRARY_FOREGROUND_UPDATE);
   const notifiesFinished = useSettingValue(NOTIFY_WHEN_ITEMS_FINISH);
-  useAskForFinishedNotices(notifiesFinished);
+  const permissionAnswers = useAskForFinishedNotices(notifiesFinished);
   return (
     <SettingsSubPage title="Library settings" testID="library-settings">
       <CheckboxSettingsTile title="Update items in the foreground" setting={LIBRARY_FOREGROUND_UPDATE} />
@@ -26,7 +26,7 @@ export function LibrarySettings() {
       <CheckboxSettingsTile title="Show shortcut to jobs statuses" setting={SHOW_JOBS_STATUS_SHORTCUT} />
       <CheckboxSettingsTile title="Use torrent name parsing" setting={USE_TORRENT_NAME_PARSING} />
       <CheckboxSettingsTile title="Notify when items finish" setting={NOTIFY_WHEN_ITEMS_FINISH} />
-      {notifiesFinished ? <NotificationPermissionNote /> : null}
+      {notifiesFinished ? <NotificationPermissionNote recheck={permissionAnswers} /> : null}
     </SettingsSubPage>
   );
 }

@@ -12,9 +12,11 @@ export const NOT_ASKED_TEXT = 'Notifications are not allowed yet, so finished it
 /**
  * Under "Notify when items finish": says when the notices cannot be shown and
  * offers the way on, asking (a press is the user's own action) or, after a
- * refusal, the system's own switch.
+ * refusal, the system's own switch. It reads the permission again when
+ * `recheck` changes (an ask elsewhere had its answer) and when the user comes
+ * back to the app (from the system's settings, say).
  */
-export function NotificationPermissionNote() {
+export function NotificationPermissionNote({ recheck = 0 }: { recheck?: number }) {
   const theme = useTheme();
   const [status, setStatus] = useState<PermissionStatus | undefined>(undefined);
   const isShown = useRef(true);
@@ -32,11 +34,16 @@ export function NotificationPermissionNote() {
 
   useEffect(() => {
     isShown.current = true;
-    refresh();
     return () => {
       isShown.current = false;
     };
-  }, [refresh]);
+  }, []);
+
+  useEffect(() => {
+    refresh();
+  }, [refresh, recheck]);
+
+  useEffect(() => platform().backgroundTasks.onEnterFront(refresh), [refresh]);
 
   if (status === undefined || status === 'granted') return null;
   const refused = status === 'denied' ? notificationsRefusedNotice() : undefined;

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppDatabase } from '../../services/itemCache/appDatabase';
 import { DownloadableItemCacheService } from '../../services/itemCache/downloadableItemCacheService';
@@ -176,6 +176,11 @@ describe('Library settings', () => {
     await waitFor(() => expect(platform.permissions.requests).toEqual(['notification']));
     expect(platform.preferences.values.get(KEY_NOTIFY_WHEN_ITEMS_FINISH)).toBe(true);
     await waitFor(() => expect(messages).toEqual(said));
+    // The line under the setting says the same as the message, not what it read before the answer.
+    await waitFor(() => {
+      const note = screen.queryByTestId('notification-permission-note');
+      expect(note ? [within(note).getByText(/^Notifications/).props.children] : []).toEqual(said);
+    });
   });
 
   it('says when notices cannot be shown: asks from a press, and after a refusal leads to the system switch', async () => {
@@ -193,6 +198,10 @@ describe('Library settings', () => {
     expect(await screen.findByText('Notifications are turned off for this app, so finished items are not announced.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
     expect(platform.permissions.settingsOpened).toEqual(['notification']);
+    // Allowed in the system's settings: back in the app, the line has gone.
+    platform.permissions.granted.add('notification');
+    act(() => platform.backgroundTasks.enterFront());
+    await waitFor(() => expect(screen.queryByTestId('notification-permission-note')).toBeNull());
 
     platform.permissions.granted.add('notification');
     await press('Notify when items finish');
